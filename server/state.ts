@@ -1,0 +1,42 @@
+/** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
+
+export type Fault =
+  { kind: 'error'; msg: string } | { kind: 'http500' } | { kind: 'notJson' } | { kind: 'noAnswer' };
+
+/** An error report (POST) or a streamed log line (GET) received at the log host. */
+export interface LogHostEntry {
+  d: string;
+  u: string;
+  l: string;
+  pu: string;
+  ua: string;
+  errgroup?: string;
+}
+
+export interface RecordedCall {
+  method: string;
+  fields: Record<string, string>;
+  order: string[];
+}
+
+export interface StandInState {
+  calls: RecordedCall[];
+  reports: LogHostEntry[];
+  logLines: LogHostEntry[];
+  /** Unknown methods and error replies no test asked for; the browser-test harness fails on them. */
+  unexpected: string[];
+  /** Method name (or "*" for every method) to the fault it answers with. */
+  faults: Map<string, Fault>;
+  sessionId: string;
+}
+
+export function createState(): StandInState {
+  return {
+    calls: [],
+    reports: [],
+    logLines: [],
+    unexpected: [],
+    faults: new Map(),
+    sessionId: 'standin-session-1',
+  };
+}

@@ -1,0 +1,12 @@
+/** Stand-ins until analytics is built. */
+export const analytics = {
+  init(): void {},
+  trackEvent(_strCategory: string, _strAction: string, _strLabel?: string): void {},
+};
+
+export const firebase_analytics = {
+  logEvent(_strName: string, _objParams?: Record<string, unknown>): void {},
+};
+
+export type Analytics = typeof analytics;
+export type FirebaseAnalytics = typeof firebase_analytics;

@@ -1,0 +1,74 @@
+import type { NativeBridge } from '../platform/bridge';
+import { dmr } from './dmr';
+
+/**
+ * Stand-ins for the phone shell and its plugins in a desktop browser, so every module runs unchanged.
+ * Browser dialogs show the message only; titles and button labels have no place there.
+ */
+export const dmr_bridge_emulator = {
+  logCalls: true,
+
+  emulateBridge(): void {
+    dmr.logger.log('Emulating the native bridge', 'notice');
+    const fnLogCall = (strCall: string) => () => dmr.logger.log(`Emulating ${strCall}`);
+    const objBridge: NativeBridge = {
+      device: { uuid: `EMULATE-${Date.now()}`, platform: 'browser', model: 'browser', version: 'browser' },
+      connection: { type: 'browser' },
+      dialogs: {
+        alert(strMessage, fnDone) {
+          window.alert(strMessage);
+          fnDone();
+        },
+        confirm(strMessage, fnDone) {
+          fnDone(window.confirm(strMessage) ? 1 : 0);
+        },
+      },
+      keyboard: { hide: () => dmr.logger.log('Emulating Keyboard Kide', 'notice') },
+      statusBar: {
+        styleLightContent: fnLogCall('StatusBar.styleLightContent'),
+        styleDefault: fnLogCall('StatusBar.styleDefault'),
+        overlaysWebView: fnLogCall('StatusBar.overlaysWebView'),
+      },
+      openExternal(strUrl) {
+        window.open(strUrl, '_blank', 'noopener,noreferrer');
+      },
+      openSystemUrl(strUrl) {
+        window.location.assign(strUrl);
+      },
+      replaceHistory() {},
+      plugins: {},
+    };
+    window.dmrNativeBridge = objBridge;
+  },
+
+  emulatePlugins(): void {
+    dmr.logger.log('Emulating the missing plugins', 'notice');
+    const fnNotice =
+      (strCall: string) =>
+      (...arrArgs: unknown[]): void => {
+        if (dmr_bridge_emulator.logCalls)
+          dmr.logger.log(`Emulating ${strCall} ${JSON.stringify(arrArgs)}`, 'notice');
+      };
+    const objPlugins = (window.dmrNativeBridge as NativeBridge).plugins;
+    objPlugins.analytics = {
+      startTrackerWithId: fnNotice('analytics.startTrackerWithId'),
+      trackView: fnNotice('analytics.trackView'),
+      trackEvent: fnNotice('analytics.trackEvent'),
+      setAllowIDFACollection: fnNotice('analytics.setAllowIDFACollection'),
+    };
+    objPlugins.share = {
+      share: () => window.alert('Sharing is only available in the Dunmarrow phone app'),
+    };
+  },
+};
+
+/** Local builds: every host is the origin the app was served from, where the stand-in service answers. */
+export const dmr_localdev = {
+  init(): void {
+    const strOrigin = window.location.origin;
+    dmr.settings.apiServer = strOrigin;
+    dmr.settings.externalServer = strOrigin;
+    dmr.settings.imgServer = strOrigin;
+    dmr.settings.logServer = strOrigin;
+  },
+};

@@ -1,0 +1,60 @@
+/** Small pure routines shared across the app. */
+
+/** The phone clock's Unix time in whole seconds. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** Whether the list holds an element strictly equal to the item; a null or absent item is never found. */
+export function inArray(item: unknown, list: unknown): boolean {
+  if (item === null || item === undefined || !Array.isArray(list)) return false;
+  return list.some((element) => element === item);
+}
+
+/** Shuffles the list in place (Fisher-Yates) and answers it. */
+export function shuffleArray<T>(list: T[]): T[] {
+  for (let intIndex = list.length - 1; intIndex > 0; intIndex--) {
+    const intOther = Math.floor(Math.random() * (intIndex + 1));
+    [list[intIndex], list[intOther]] = [list[intOther], list[intIndex]];
+  }
+  return list;
+}
+
+/**
+ * Compares two dotted version texts field by field as numbers: negative when a is older,
+ * zero when equal, positive when newer. Missing fields count as 0 ("5.15" equals "5.15.0").
+ */
+export function versionCompare(a: string, b: string): number {
+  const arrA = String(a).split('.');
+  const arrB = String(b).split('.');
+  const intFields = Math.max(arrA.length, arrB.length);
+  for (let intIndex = 0; intIndex < intFields; intIndex++) {
+    const intDiff = (parseInt(arrA[intIndex] ?? '0', 10) || 0) - (parseInt(arrB[intIndex] ?? '0', 10) || 0);
+    if (intDiff !== 0) return intDiff;
+  }
+  return 0;
+}
+
+const CARDINAL_WORDS = [
+  'first',
+  'second',
+  'third',
+  'fourth',
+  'fifth',
+  'sixth',
+  'seventh',
+  'eighth',
+  'ninth',
+  'tenth',
+  'eleventh',
+  'twelfth',
+];
+
+/** A word for a position counted from 1, as in "The second selected photo"; past twelve, "13th" and so on. */
+export function toCardinal(intPosition: number): string {
+  if (intPosition >= 1 && intPosition <= CARDINAL_WORDS.length) return CARDINAL_WORDS[intPosition - 1];
+  const intTens = intPosition % 100;
+  const strSuffix =
+    intTens >= 11 && intTens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][intPosition % 10] ?? 'th');
+  return `${intPosition}${strSuffix}`;
+}

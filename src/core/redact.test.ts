@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { redact, redactedJson } from './redact';
+
+describe('redact', () => {
+  it('leaves secrets out at every depth and keeps the rest', () => {
+    const objRequest = {
+      m: 'session.login',
+      email: 'a@b.example',
+      password: 'p',
+      newPassword: 'n',
+      PASSWORD_CONFIRM: 'c',
+      token: 't',
+      ugt: 'u',
+      refreshToken: 'r',
+      localCacheKey: 'k',
+      reply: { server: { tokenRefresh: 'tr', time: 5 }, list: [{ userGuidToken: 'g', id: 1 }] },
+      check: { fieldName: 'confirmPassword', fieldValue: 'secret' },
+      other: { fieldName: 'email', fieldValue: 'a@b.example' },
+    };
+    expect(redact(objRequest)).toEqual({
+      m: 'session.login',
+      email: 'a@b.example',
+      reply: { server: { time: 5 }, list: [{ id: 1 }] },
+      check: { fieldName: 'confirmPassword' },
+      other: { fieldName: 'email', fieldValue: 'a@b.example' },
+    });
+    expect(objRequest.password).toBe('p');
+  });
+
+  it('survives circular records', () => {
+    const objLoop: Record<string, unknown> = { a: 1 };
+    objLoop.self = objLoop;
+    expect(redactedJson(objLoop)).toBe('{"a":1,"self":"[circular]"}');
+  });
+});

@@ -1,0 +1,8 @@
+/** Stand-in until the banner ad is built. */
+export const monetizemore = {
+  init(): void {},
+  refreshBanner(): void {},
+  showBannerAd(): void {},
+};
+
+export type Monetizemore = typeof monetizemore;

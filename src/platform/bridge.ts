@@ -1,0 +1,77 @@
+/**
+ * The contract of the phone shell's native bridge: everything the app takes from the shell goes
+ * through this one typed object on `window.dmrNativeBridge`. Inside the shell the shell installs it;
+ * in a desktop browser the app's emulation fills it (core/emulation.ts); tests fill it the same way.
+ */
+
+/** Events the shell raises on the document. */
+export const SHELL_EVENTS = {
+  deviceReady: 'deviceready',
+  pause: 'pause',
+  resume: 'resume',
+  backButton: 'backbutton',
+  keyboardShow: 'keyboardDidShow',
+  keyboardHide: 'keyboardDidHide',
+} as const;
+
+export interface BridgeDeviceRecord {
+  uuid: string;
+  platform: string;
+  model: string;
+  version: string;
+}
+
+export interface BridgeDialogs {
+  alert(strMessage: string, fnDone: () => void, strTitle: string, strButton: string): void;
+  /** Calls back with the tapped button counted from 1, or 0 when closed without a button. */
+  confirm(
+    strMessage: string,
+    fnDone: (intButton: number) => void,
+    strTitle: string,
+    arrButtons: string[],
+  ): void;
+}
+
+export interface BridgeStatusBar {
+  styleLightContent(): void;
+  styleDefault(): void;
+  overlaysWebView(boolOverlay: boolean): void;
+}
+
+export interface BridgeAnalytics {
+  startTrackerWithId(strId: string): void;
+  trackView(strScreen: string): void;
+  trackEvent(strCategory: string, strAction: string, strLabel?: string, intValue?: number): void;
+  setAllowIDFACollection(boolAllow: boolean): void;
+}
+
+export interface NativeBridge {
+  device: BridgeDeviceRecord;
+  connection: { type: string };
+  dialogs: BridgeDialogs;
+  keyboard: { hide(): void };
+  statusBar: BridgeStatusBar;
+  /** Opens an outside address in the system browser, without location bar and toolbar. */
+  openExternal(strUrl: string): void;
+  /** Hands an address such as "tel:" to the system. */
+  openSystemUrl(strUrl: string): void;
+  /** Replaces the browser history entry; a no-op in browser mode, so page changes leave the address alone. */
+  replaceHistory(strUrl: string): void;
+  plugins: {
+    analytics?: BridgeAnalytics;
+    share?: { share(strText: string, strUrl: string): void };
+  };
+}
+
+declare global {
+  interface Window {
+    dmrNativeBridge?: NativeBridge;
+  }
+}
+
+/** The installed bridge; start-up installs the emulation first where there is none, so callers get one. */
+export function bridge(): NativeBridge {
+  const objBridge = window.dmrNativeBridge;
+  if (!objBridge) throw new Error('native bridge used before start-up installed it');
+  return objBridge;
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_USE_LIVE: string;
+  readonly VITE_API_KEY: string;
+  readonly VITE_GOOGLE_MAPS_API_KEY: string;
+  readonly VITE_GAM_NETWORK_CODE: string;
+  readonly VITE_GOOGLE_ANALYTICS_ID: string;
+  readonly VITE_RCP_PUBLIC_KEY: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,86 @@
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { findChromium } from '../../scripts/findChromium.mjs';
+import type { StandIn } from '../../server/standIn';
+import { STANDIN_PLUGIN_NAME, type StandInPlugin } from '../../server/vitePlugin';
+
+/** Flags that keep Chromium off the network it cannot reach here. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface AppHarness {
+  url: string;
+  standIn: StandIn;
+  browser: Browser;
+  /** A fresh browser context (its own storage) with a phone-sized page, opened on the app. */
+  openApp(objOptions?: OpenOptions): Promise<Page>;
+  /** Fails when the run met an unknown method or an error reply no test asked for. */
+  assertNoUnexpected(): void;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** Runs in the page before the app's own scripts. */
+  initScript?: () => void;
+  context?: BrowserContext;
+}
+
+/** One dev server with its own stand-in service and one Chromium, for one test file. */
+export async function startApp(): Promise<AppHarness> {
+  const server: ViteDevServer = await createServer({
+    configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
+    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const strUrl = server.resolvedUrls?.local[0];
+  if (!strUrl) throw new Error('the dev server has no address');
+  const objPlugin = server.config.plugins.find((p) => p.name === STANDIN_PLUGIN_NAME) as StandInPlugin;
+  const strChromium = findChromium();
+  if (!strChromium) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  const browser = await chromium.launch({ executablePath: strChromium, args: CHROMIUM_ARGS });
+  const arrContexts: BrowserContext[] = [];
+
+  return {
+    url: strUrl,
+    get standIn() {
+      return objPlugin.api.standIn;
+    },
+    browser,
+    async openApp(objOptions = {}) {
+      const objGeo =
+        objOptions.geolocation === undefined
+          ? { latitude: 40.7128, longitude: -74.006 }
+          : objOptions.geolocation;
+      const context =
+        objOptions.context ??
+        (await browser.newContext({
+          viewport: objOptions.viewport ?? { width: 390, height: 844 },
+          ...(objGeo ? { geolocation: objGeo, permissions: ['geolocation'] } : {}),
+        }));
+      arrContexts.push(context);
+      const page = await context.newPage();
+      if (objOptions.initScript) await page.addInitScript(objOptions.initScript);
+      await page.goto(strUrl);
+      return page;
+    },
+    assertNoUnexpected() {
+      const arrUnexpected = objPlugin.api.standIn.state.unexpected;
+      if (arrUnexpected.length) throw new Error(`The stand-in service met:\n${arrUnexpected.join('\n')}`);
+    },
+    async close() {
+      await Promise.all(arrContexts.map((context) => context.close().catch(() => {})));
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppHarness } from './harness';
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startApp();
+});
+afterAll(() => harness.close());
+afterEach(() => harness.assertNoUnexpected());
+
+describe('app start in a desktop browser', () => {
+  it('shows the init page and keeps a persistent device id', async () => {
+    const page = await harness.openApp();
+    await expect.poll(() => page.locator('#dmr_app_loading_status').textContent()).toBe('Initializing App');
+    expect(await page.locator('#dmr_page_init').isVisible()).toBe(true);
+    const strId = await page.evaluate(() => localStorage.getItem('dmr_device_uuid'));
+    expect(strId).toMatch(/^browser\.EMULATE-\d+$/);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => window.dmr?.device.uniqueId)).toBe(strId);
+    expect(await page.evaluate(() => document.documentElement.firstChild?.textContent)).toBe(' 5.15.850 ');
+  });
+
+  it('sends one report to the log host for an uncaught error', async () => {
+    const page = await harness.openApp();
+    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('init');
+    const intBefore = harness.standIn.state.reports.length;
+    // A failing scheduled job: the scheduler lets its error go uncaught, from its own script.
+    await page.evaluate(() => {
+      window.dmr.state = 'ready';
+      window.dmr.scheduler.addJob({
+        id: 'test.fails',
+        runEverySeconds: 3600,
+        run: () => {
+          throw new Error('Something broke');
+        },
+      });
+    });
+    await expect.poll(() => harness.standIn.state.reports.length).toBe(intBefore + 1);
+    const objReport = harness.standIn.state.reports[intBefore];
+    expect(objReport.d).toMatch(
+      /^Uncaught Error: Something broke \| AppVersion5\.15\.850\|userId:\|\|deviceId:browser\.EMULATE-\d+\|\|stack:Error: Something broke/,
+    );
+    expect(objReport.u).toMatch(/\/src\/core\/scheduler\.ts/);
+    expect(Number(objReport.l)).toBeGreaterThan(0);
+    expect(objReport.pu).toBe(harness.url);
+    expect(objReport.ua).toContain('Chrome');
+  });
+
+  it('keeps the log in storage once the app is ready', async () => {
+    const page = await harness.openApp();
+    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('init');
+    await page.evaluate(() => {
+      window.dmr.state = 'ready';
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            JSON.parse(localStorage.getItem('logs') ?? '[]').map((e: { log: unknown }) => e.log),
+          ),
+        {
+          timeout: 5000,
+        },
+      )
+      .toContain('deviceready');
+  });
+});

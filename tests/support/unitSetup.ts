@@ -1,0 +1,8 @@
+import { dmr } from '../../src/core/dmr';
+import { createModules } from '../../src/core/modules';
+import { installTestBridge } from './testBridge';
+
+// Every unit test file starts with all modules in their slots and a test bridge in place of the shell.
+createModules();
+installTestBridge();
+dmr.version.init();

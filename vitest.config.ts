@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+
+// CI asks for a JSON report too, to print its closing summary line.
+const strReport = process.env.DMR_TEST_REPORT;
+
+export default defineConfig({
+  test: {
+    reporters: strReport ? ['default', ['json', { outputFile: strReport }]] : ['default'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          setupFiles: ['tests/support/unitSetup.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['tests/e2e/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+});
