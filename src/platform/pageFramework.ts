@@ -147,8 +147,6 @@ const objState = {
   arrStack: [] as StackEntry[],
   setCreated: new WeakSet<HTMLElement>(),
   intHistorySerial: 0,
-  /** Steps back in the browser history that the framework took itself; their popstate is not a request. */
-  intPendingPops: 0,
   $popup: null as HTMLElement | null,
   boolPopupDismissible: true,
   strPopupTransition: 'pop' as PopupTransition,
@@ -268,10 +266,7 @@ function runJob(objJob: ChangeJob): void {
     const objBefore = arrStack.at(-2);
     if (!objLeft || !objBefore) return;
     arrStack.pop();
-    if (objLeft.intHistorySerial > 0 && !objJob.boolFromBrowser) {
-      objState.intPendingPops++;
-      objSettings.historyApi.back();
-    }
+    if (objLeft.intHistorySerial > 0 && !objJob.boolFromBrowser) objSettings.historyApi.back();
     $to = objBefore.$page;
     // Back undoes the way the page was entered, unless a before-transition handler says otherwise.
     objOptions = {
@@ -371,13 +366,13 @@ function historySerial(objHistoryState: unknown): number {
   return typeof intSerial === 'number' ? intSerial : 0;
 }
 
-/** The browser went back past one of our entries: step back too. Forward moves are not followed. */
+/**
+ * The browser went back past the newest entry of a page still on the stack: step back too.
+ * The popstate that follows our own step back lands on the entry of the page now showing,
+ * so it asks for nothing; forward moves are not followed.
+ */
 function onPopState(objEvent: PopStateEvent): void {
   if (!objSettings.historyEnabled) return;
-  if (objState.intPendingPops > 0) {
-    objState.intPendingPops--;
-    return;
-  }
   const intNewest = Math.max(0, ...objState.arrStack.map((objEntry) => objEntry.intHistorySerial));
   if (historySerial(objEvent.state) < intNewest) {
     enqueue({ kind: 'back', boolFromBrowser: true });
