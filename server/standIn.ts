@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { methods } from './methods';
+import { isMultipart, parseMultipart } from './multipart';
 import type { ApiCall } from './methods/registry';
 import { createState, type Fault, type LogHostEntry, type StandInState } from './state';
 
@@ -110,7 +111,13 @@ export function createStandIn(options: StandInOptions): StandIn {
             sendJson(res, 200, { status: 'ok' });
             return;
           }
-          answerApi(standIn, parseForm(bufBody.toString('utf8')), res);
+          const strType = req.headers['content-type'];
+          if (!isMultipart(strType)) answerApi(standIn, parseForm(bufBody.toString('utf8')), res);
+          else {
+            const objCall = parseMultipart(strType, bufBody);
+            if (objCall) answerApi(standIn, objCall, res);
+            else res.writeHead(400).end();
+          }
         },
         () => res.writeHead(413).end(),
       );

@@ -1,5 +1,7 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
+import { createMemberState, type MemberState } from './data/members';
+
 export type Fault =
   { kind: 'error'; msg: string } | { kind: 'http500' } | { kind: 'notJson' } | { kind: 'noAnswer' };
 
@@ -28,6 +30,8 @@ export interface StandInState {
   /** Method name (or "*" for every method) to the fault it answers with. */
   faults: Map<string, Fault>;
   sessionId: string;
+  /** Seeded members, their sign-ins and hand-over tokens. */
+  members: MemberState;
 }
 
 export function createState(): StandInState {
@@ -38,5 +42,6 @@ export function createState(): StandInState {
     unexpected: [],
     faults: new Map(),
     sessionId: 'standin-session-1',
+    members: createMemberState(),
   };
 }

@@ -1,0 +1,138 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** The demo member's sign-in, named in the README. */
+export const DEMO_EMAIL = 'demo@dunmarrow.example';
+export const DEMO_PASSWORD = 'dunmarrow-demo';
+
+/** A saved search as "user.getSavedSearches" lists it. */
+export interface SavedSearchRecord {
+  SavedSearchId: number;
+  Title: string;
+  ssType: 'category' | 'search';
+  SearchDefinition: string;
+  SearchDefinitionArray: Record<string, string>;
+  NotifyMe: string;
+}
+
+/** A stored password: scrypt of the password with a salt of its own. */
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export interface ProfilePhoto {
+  type: string;
+  bytes: Buffer;
+}
+
+export interface Member {
+  userId: number;
+  /** Identifies the member on every request ("ug"); stable across sign-ins. */
+  userGuid: string;
+  password: PasswordHash;
+  adPhotoLimit: number;
+  creditBalance: number;
+  /** The account fields, as `data` of "user.getMyDetails". */
+  data: Record<string, unknown> & { EmailAddress: string; optionsArray: Record<string, unknown> };
+  savedSearches: SavedSearchRecord[];
+  profilePhoto: ProfilePhoto | null;
+}
+
+export interface MemberState {
+  members: Member[];
+  /** Member tokens ("ugt") issued at sign-in, to the member's guid; a sign-out removes its token. */
+  memberTokens: Map<string, string>;
+  /** One-time web-site hand-over tokens, to the member's id. */
+  transferTokens: Map<string, number>;
+}
+
+const SCRYPT_KEY_BYTES = 32;
+
+export function hashPassword(strPassword: string): PasswordHash {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(strPassword, salt, SCRYPT_KEY_BYTES) };
+}
+
+export function passwordMatches(strPassword: string, objStored: PasswordHash): boolean {
+  return timingSafeEqual(scryptSync(strPassword, objStored.salt, SCRYPT_KEY_BYTES), objStored.hash);
+}
+
+/** A fresh random token as lowercase hex, like the service's own. */
+export function newToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+function demoSavedSearches(): SavedSearchRecord[] {
+  return [
+    {
+      SavedSearchId: 501,
+      Title: 'Red trucks',
+      ssType: 'search',
+      SearchDefinition: '&subCategoryId=105&sto=true&q=red truck&poN=N&poR=',
+      SearchDefinitionArray: { subCategoryId: '105', sto: 'true', q: 'red truck', poN: 'N', poR: '' },
+      NotifyMe: '1',
+    },
+    {
+      SavedSearchId: 502,
+      Title: 'Free pets',
+      ssType: 'search',
+      SearchDefinition: '&categoryId=12&poR=FREE',
+      SearchDefinitionArray: { categoryId: '12', poR: 'FREE' },
+      NotifyMe: '',
+    },
+    {
+      SavedSearchId: 503,
+      Title: 'Boats',
+      ssType: 'category',
+      SearchDefinition: '&categoryId=13',
+      SearchDefinitionArray: { categoryId: '13' },
+      NotifyMe: '',
+    },
+  ];
+}
+
+function demoMember(): Member {
+  return {
+    userId: 1001,
+    userGuid: 'a3c1e0b2d4f64e8a9b7c5d3e1f0a2b4c',
+    password: hashPassword(DEMO_PASSWORD),
+    adPhotoLimit: 10,
+    creditBalance: 25,
+    data: {
+      UserId: 1001,
+      ScreenName: 'danamarsh',
+      FirstName: 'Dana',
+      LastName: 'Marsh',
+      EmailAddress: DEMO_EMAIL,
+      PhoneNumber: '8025550142',
+      Address: '12 Mill Street',
+      City: 'Burlington',
+      State: 'VT',
+      ZipCode: '05401',
+      Country: 'US',
+      GeoLat: '44.4759',
+      GeoLong: '-73.2121',
+      Gender: 'F',
+      BirthDate: '1988-04-12',
+      AboutMe: 'Selling what the barn no longer needs.',
+      about_me_enabled: 1,
+      Identifier: 'danamarsh',
+      Verified: 1,
+      hasProfilePhoto: 1,
+      userProfilePhotoPath: 'members/1001/',
+      userProfilePhotoFileName: 'profile-1001.jpg',
+      optionsArray: {},
+    },
+    savedSearches: demoSavedSearches(),
+    profilePhoto: null,
+  };
+}
+
+export function createMemberState(): MemberState {
+  return { members: [demoMember()], memberTokens: new Map(), transferTokens: new Map() };
+}
+
+export function memberByEmail(objState: MemberState, strEmail: string): Member | undefined {
+  const strWanted = strEmail.trim().toLowerCase();
+  return objState.members.find((objMember) => objMember.data.EmailAddress.toLowerCase() === strWanted);
+}

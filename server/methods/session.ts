@@ -1,0 +1,62 @@
+import { ApiError } from '../envelope';
+import { memberByEmail, newToken, passwordMatches, type Member } from '../data/members';
+import type { StandInState } from '../state';
+import type { ApiCall, MethodTable } from './registry';
+
+export const LOGIN_REFUSED_TEXT =
+  'That e-mail address and password do not match an account. Check both and try again, or use "Forgot Password?".';
+export const LOGIN_INCOMPLETE_TEXT = 'Please enter your e-mail address and your password.';
+
+/** The member a request names by "ug" and "ugt"; error replies as the app's session handling expects. */
+export function signedInMember(objCall: ApiCall, objState: StandInState): Member {
+  const strGuid = objCall.fields.ug ?? '';
+  const objMember = strGuid ? objState.members.members.find((objM) => objM.userGuid === strGuid) : undefined;
+  if (!objMember) throw new ApiError('Not Logged In');
+  if (objState.members.memberTokens.get(objCall.fields.ugt ?? '') !== strGuid) {
+    throw new ApiError('Invalid User Token');
+  }
+  return objMember;
+}
+
+/** A refused sign-in is a success envelope: the app shows `code_details` to the member. */
+function refused(strText: string) {
+  return { top: { loginResult: { status: false, code_details: strText } } };
+}
+
+export const sessionMethods: MethodTable = {
+  'session.login': (objCall, objState) => {
+    const strEmail = objCall.fields.EmailAddress ?? '';
+    const strPassword = objCall.fields.Password ?? '';
+    if (!strEmail.trim() || !strPassword) return refused(LOGIN_INCOMPLETE_TEXT);
+    const objMember = memberByEmail(objState.members, strEmail);
+    if (!objMember || !passwordMatches(strPassword, objMember.password)) return refused(LOGIN_REFUSED_TEXT);
+    const strToken = newToken();
+    objState.members.memberTokens.set(strToken, objMember.userGuid);
+    return {
+      top: {
+        loginResult: {
+          status: true,
+          userGuid: objMember.userGuid,
+          userGuidToken: strToken,
+          code_details: '',
+        },
+      },
+    };
+  },
+
+  // Signing out twice, or with a token already gone, still succeeds: the phone forgets the member anyway.
+  'session.logout': (objCall, objState) => {
+    const strToken = objCall.fields.ugt ?? '';
+    if (objState.members.memberTokens.get(strToken) === objCall.fields.ug) {
+      objState.members.memberTokens.delete(strToken);
+    }
+    return { result: { ok: true } };
+  },
+
+  'session.getTransferToken': (objCall, objState) => {
+    const objMember = signedInMember(objCall, objState);
+    const strToken = newToken();
+    objState.members.transferTokens.set(strToken, objMember.userId);
+    return { result: { ok: true, token: strToken } };
+  },
+};
