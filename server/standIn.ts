@@ -4,6 +4,7 @@ import { methods } from './methods';
 import { isMultipart, parseMultipart } from './multipart';
 import type { ApiCall } from './methods/registry';
 import { createState, type Fault, type LogHostEntry, type StandInState } from './state';
+import { checkToken } from './tokens';
 
 export const API_PATH = '/api.php';
 export const LOG_ACTION = 'Ajax__LogJSError';
@@ -136,19 +137,28 @@ function answerApi(standIn: StandIn, objCall: ApiCall, res: ServerResponse): voi
     return;
   }
 
+  const objToken = checkToken(objCall, standIn.options.apiKey, state.tokenTTL);
+  if (objToken.refused) {
+    state.unexpected.push(`Token refused for ${objCall.method}`);
+    sendJson(res, 200, errorEnvelope('Invalid Access Token'));
+    return;
+  }
+  // A valid refresh text earns a fresh token block, whatever the method answers.
+  const objRenewal = objToken.renewal ? { server: objToken.renewal } : {};
+
   const fnMethod = Object.hasOwn(methods, objCall.method) ? methods[objCall.method] : undefined;
   if (!fnMethod) {
     const strMsg = `Unknown API method "${objCall.method}"`;
     state.unexpected.push(strMsg);
-    sendJson(res, 200, errorEnvelope(strMsg));
+    sendJson(res, 200, { ...errorEnvelope(strMsg), ...objRenewal });
     return;
   }
   try {
-    sendJson(res, 200, successEnvelope(fnMethod(objCall, state), state.sessionId));
+    sendJson(res, 200, { ...successEnvelope(fnMethod(objCall, state), state.sessionId), ...objRenewal });
   } catch (objError) {
     if (!(objError instanceof ApiError)) throw objError;
     state.unexpected.push(`Error reply to ${objCall.method}: ${objError.msg}`);
-    sendJson(res, 200, errorEnvelope(objError.msg, objError.errorDataPackage));
+    sendJson(res, 200, { ...errorEnvelope(objError.msg, objError.errorDataPackage), ...objRenewal });
   }
 }
 

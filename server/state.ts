@@ -1,6 +1,7 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
 import { createMemberState, type MemberState } from './data/members';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
 export type Fault =
   { kind: 'error'; msg: string } | { kind: 'http500' } | { kind: 'notJson' } | { kind: 'noAnswer' };
@@ -30,6 +31,8 @@ export interface StandInState {
   /** Method name (or "*" for every method) to the fault it answers with. */
   faults: Map<string, Fault>;
   sessionId: string;
+  /** Lifetime in seconds of the tokens issued from now on; tests shorten it to exercise renewal. */
+  tokenTTL: number;
   /** Seeded members, their sign-ins and hand-over tokens. */
   members: MemberState;
 }
@@ -42,6 +45,7 @@ export function createState(): StandInState {
     unexpected: [],
     faults: new Map(),
     sessionId: 'standin-session-1',
+    tokenTTL: DEFAULT_TOKEN_TTL_SECONDS,
     members: createMemberState(),
   };
 }

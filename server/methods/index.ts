@@ -1,9 +1,13 @@
+import { geoMethods } from './geo';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
+import { startupMethods } from './startup';
 import { userMethods } from './user';
 
 /** Every API method the stand-in answers; each area adds its table here. */
 export const methods: MethodTable = {
+  ...startupMethods,
+  ...geoMethods,
   ...sessionMethods,
   ...userMethods,
 };
