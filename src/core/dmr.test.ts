@@ -12,6 +12,8 @@ const INIT_PAGE = `<div id="dmr_pages"><div class="dmrPage" id="dmr_page_init">
 beforeAll(() => {
   vi.useFakeTimers();
   document.body.innerHTML = INIT_PAGE;
+  // The API client has its own tests; here it sends nothing, so readiness comes only when a test raises it.
+  vi.spyOn(dmr.api, 'init').mockImplementation(() => {});
   dmr.init();
   // The test bridge stands for the shell, which raises device ready itself.
   raise(SHELL_EVENTS.deviceReady);
@@ -85,6 +87,7 @@ describe('start-up stages', () => {
   });
 
   it('says so on the init page when the API is not ready in time, and takes it back once it is', () => {
+    vi.spyOn(dmr.api, 'init').mockImplementation(() => {});
     dmr.onDeviceReady();
     vi.advanceTimersByTime(STARTUP_WAIT_LIMIT_MS - 1);
     expect(dmr.$initProgressStatus?.textContent).toBe('Initializing App');

@@ -12,9 +12,27 @@ const SECRET_FIELDS = new Set([
   'localCacheKey',
 ]);
 
+/** Whether a field of this name holds a password, in any letter case. */
+export function isPasswordField(strName: string): boolean {
+  return strName.toLowerCase().includes('password');
+}
+
+/**
+ * Whether this member of the record holds a password: by its name, or as the value of a field check
+ * that names a password field ("fieldValue" beside such a "fieldName").
+ */
+export function holdsPassword(objRecord: Record<string, unknown>, strName: string): boolean {
+  if (isPasswordField(strName)) return true;
+  return (
+    strName === 'fieldValue' &&
+    typeof objRecord.fieldName === 'string' &&
+    isPasswordField(objRecord.fieldName)
+  );
+}
+
 /** Whether a field of this name holds a secret: the fixed names, and any name containing "password". */
 export function isSecretField(strName: string): boolean {
-  return SECRET_FIELDS.has(strName) || strName.toLowerCase().includes('password');
+  return SECRET_FIELDS.has(strName) || isPasswordField(strName);
 }
 
 /**
@@ -27,11 +45,9 @@ export function redact(value: unknown, objSeen: WeakSet<object> = new WeakSet())
   objSeen.add(value);
   if (Array.isArray(value)) return value.map((item) => redact(item, objSeen));
   const objSource = value as Record<string, unknown>;
-  const boolPasswordCheck =
-    typeof objSource.fieldName === 'string' && objSource.fieldName.toLowerCase().includes('password');
   const objCopy: Record<string, unknown> = {};
   for (const [strKey, item] of Object.entries(objSource)) {
-    if (isSecretField(strKey) || (boolPasswordCheck && strKey === 'fieldValue')) continue;
+    if (isSecretField(strKey) || holdsPassword(objSource, strKey)) continue;
     objCopy[strKey] = redact(item, objSeen);
   }
   return objCopy;

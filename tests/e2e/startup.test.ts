@@ -11,19 +11,27 @@ afterEach(() => harness.assertNoUnexpected());
 
 describe('app start in a desktop browser', () => {
   it('shows the init page and keeps a persistent device id', async () => {
-    const page = await harness.openApp();
-    await expect.poll(() => page.locator('#dmr_app_loading_status').textContent()).toBe('Initializing App');
-    expect(await page.locator('#dmr_page_init').isVisible()).toBe(true);
-    const strId = await page.evaluate(() => localStorage.getItem('dmr_device_uuid'));
-    expect(strId).toMatch(/^browser\.EMULATE-\d+$/);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => window.dmr?.device.uniqueId)).toBe(strId);
-    expect(await page.evaluate(() => document.documentElement.firstChild?.textContent)).toBe(' 5.15.850 ');
+    // An unanswered service keeps the app on its init page.
+    harness.standIn.setFault('*', { kind: 'noAnswer' });
+    try {
+      const page = await harness.openApp();
+      await expect
+        .poll(() => page.locator('#dmr_app_loading_status').textContent())
+        .toBe('Connecting to Dunmarrow');
+      expect(await page.locator('#dmr_page_init').isVisible()).toBe(true);
+      const strId = await page.evaluate(() => localStorage.getItem('dmr_device_uuid'));
+      expect(strId).toMatch(/^browser\.EMULATE-\d+$/);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => window.dmr?.device.uniqueId)).toBe(strId);
+      expect(await page.evaluate(() => document.documentElement.firstChild?.textContent)).toBe(' 5.15.850 ');
+    } finally {
+      harness.standIn.setFault('*', null);
+    }
   });
 
   it('sends one report to the log host for an uncaught error', async () => {
     const page = await harness.openApp();
-    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('init');
+    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toMatch(/^(init|ready)$/);
     const intBefore = harness.standIn.state.reports.length;
     // A failing scheduled job: the scheduler lets its error go uncaught, from its own script.
     await page.evaluate(() => {
@@ -49,10 +57,7 @@ describe('app start in a desktop browser', () => {
 
   it('keeps the log in storage once the app is ready', async () => {
     const page = await harness.openApp();
-    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('init');
-    await page.evaluate(() => {
-      window.dmr.state = 'ready';
-    });
+    await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('ready');
     await expect
       .poll(
         () =>

@@ -6,3 +6,5 @@ import { installTestBridge } from './testBridge';
 createModules();
 installTestBridge();
 dmr.version.init();
+// Unit tests never reach a network; a test that needs replies stubs fetch itself.
+globalThis.fetch = () => Promise.reject(new TypeError('no network in unit tests'));
