@@ -3,6 +3,7 @@ export const monetizemore = {
   init(): void {},
   refreshBanner(): void {},
   showBannerAd(): void {},
+  hideBannerAd(): void {},
 };
 
 export type Monetizemore = typeof monetizemore;

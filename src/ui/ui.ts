@@ -1,4 +1,5 @@
 import { uiDialogs } from './dialogs';
+import { uiImages } from './images';
 
 /** A screen's face to the rest of the app. */
 export interface Screen {
@@ -23,6 +24,7 @@ export const ui = {
   confirm: uiDialogs.confirm,
   showSignInWarning: uiDialogs.showSignInWarning,
   spinner: uiDialogs.spinner,
+  ...uiImages,
 
   canInit(): boolean {
     return false;
@@ -33,6 +35,7 @@ export const ui = {
   pageShow(_objEvent: Event): void {},
   pageHide(_objEvent: Event): void {},
   handleBackButton(_objEvent?: Event): void {},
+  enableUiMode(_strUiMode: string): void {},
 
   errors: screenStandIn(),
   dialogs: screenStandIn(),
