@@ -1,6 +1,7 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
 import { createMemberState, type MemberState } from './data/members';
+import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
 export type Fault =
@@ -33,6 +34,7 @@ export interface StandInState {
   sessionId: string;
   /** Lifetime in seconds of the tokens issued from now on; tests shorten it to exercise renewal. */
   tokenTTL: number;
+  supportCases: SupportCase[];
   /** Seeded members, their sign-ins and hand-over tokens. */
   members: MemberState;
 }
@@ -46,6 +48,7 @@ export function createState(): StandInState {
     faults: new Map(),
     sessionId: 'standin-session-1',
     tokenTTL: DEFAULT_TOKEN_TTL_SECONDS,
+    supportCases: [],
     members: createMemberState(),
   };
 }

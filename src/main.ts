@@ -1,5 +1,6 @@
 import { dmr } from './core/dmr';
 import { createModules } from './core/modules';
+import { initLoginSupportTools } from './ui/login';
 
 declare global {
   interface Window {
@@ -11,5 +12,10 @@ createModules();
 // Reachable from outside, so tests and the support tools can drive modules directly.
 window.dmr = dmr;
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => dmr.init());
-else dmr.init();
+function start(): void {
+  initLoginSupportTools();
+  dmr.init();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();

@@ -2,12 +2,14 @@ import { geoMethods } from './geo';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
 import { startupMethods } from './startup';
+import { supportMethods } from './support';
 import { userMethods } from './user';
 
 /** Every API method the stand-in answers; each area adds its table here. */
 export const methods: MethodTable = {
   ...startupMethods,
   ...geoMethods,
+  ...supportMethods,
   ...sessionMethods,
   ...userMethods,
 };

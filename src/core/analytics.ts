@@ -2,6 +2,7 @@
 export const analytics = {
   init(): void {},
   trackEvent(_strCategory: string, _strAction: string, _strLabel?: string): void {},
+  trackPageView(_strPageId: string): void {},
 };
 
 export const firebase_analytics = {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_EVENTS } from '../platform/bridge';
-import { pageFramework } from '../platform/pageFramework';
+import { PAGE_EVENTS, pageFramework } from '../platform/pageFramework';
 import { dmr, STARTUP_STALLED_TEXT, STARTUP_WAIT_LIMIT_MS } from './dmr';
 import { raise } from './events';
 
@@ -104,8 +104,8 @@ describe('start-up stages', () => {
     const fnInit = vi.spyOn(dmr.ui, 'init');
     let boolCan = false;
     vi.spyOn(dmr.ui, 'canInit').mockImplementation(() => boolCan);
-    raise('dmrpf:pagecreate', undefined, document.body);
-    raise('dmrpf:pagecreate', undefined, document.body);
+    raise(PAGE_EVENTS.create, undefined, document.body);
+    raise(PAGE_EVENTS.create, undefined, document.body);
     expect(fnInit).not.toHaveBeenCalled();
     boolCan = true;
     raise('dmrapi.user.getMyDetails.complete');
@@ -156,7 +156,9 @@ describe('pause and resume', () => {
     vi.spyOn(dmr.ui.messageThread, 'refreshCurrentThread').mockImplementation(
       (b) => void arrRan.push(`refreshCurrentThread:${b}`),
     );
-    vi.spyOn(dmr.ui.billingMethods, 'show').mockImplementation(() => void arrRan.push('billingMethods'));
+    vi.spyOn(dmr.ui.memberCenter.billingMethods, 'show').mockImplementation(
+      () => void arrRan.push('billingMethods'),
+    );
     vi.spyOn(dmr.ui.adUpgrade, 'checkUserBillingMethods').mockImplementation(
       () => void arrRan.push('checkUserBillingMethods'),
     );

@@ -5,12 +5,13 @@ import type { Tips } from '../feed/tips';
 import type { Payments } from '../listing/payments';
 import type { Maps } from '../maps/maps';
 import { SHELL_EVENTS } from '../platform/bridge';
-import { pageFramework } from '../platform/pageFramework';
+import { PAGE_EVENTS, pageFramework } from '../platform/pageFramework';
 import type { History } from '../ui/history';
 import type { Ui } from '../ui/ui';
 import type { Analytics, FirebaseAnalytics } from './analytics';
 import type { Api } from './api';
 import type { App } from './app';
+import { USER_DETAILS_UNAVAILABLE_EVENT } from './appEvents';
 import type { Device } from './device';
 import { dmr_bridge_emulator, dmr_localdev } from './emulation';
 import type { ErrorReports } from './error';
@@ -137,12 +138,13 @@ export const dmr = Object.assign(slots, {
 
   initBindings(): void {
     const $body = document.body;
-    bind('dmrpf:pagecreate', () => dmr.onPageCreate(), $body);
-    bind('dmrpf:beforetransition', (objEvent) => dmr.ui.pageBeforeTransition(objEvent), $body);
-    bind('dmrpf:beforeshow', (objEvent) => dmr.ui.pageBeforeShow(objEvent), $body);
-    bind('dmrpf:show', (objEvent) => dmr.ui.pageShow(objEvent), $body);
-    bind('dmrpf:beforehide', (objEvent) => dmr.ui.pageHide(objEvent), $body);
+    bind(PAGE_EVENTS.create, () => dmr.onPageCreate(), $body);
+    bind(PAGE_EVENTS.beforeTransition, (objEvent) => dmr.ui.pageBeforeTransition(objEvent), $body);
+    bind(PAGE_EVENTS.beforeShow, (objEvent) => dmr.ui.pageBeforeShow(objEvent), $body);
+    bind(PAGE_EVENTS.show, () => dmr.ui.pageShow(), $body);
+    bind(PAGE_EVENTS.beforeHide, (objEvent) => dmr.ui.pageHide(objEvent), $body);
     bind(SHELL_EVENTS.backButton, (objEvent) => dmr.ui.handleBackButton(objEvent));
+    bind(USER_DETAILS_UNAVAILABLE_EVENT, () => dmr.ui.onUserDetailsUnavailable());
   },
 
   /** The UI starts once the member's details are in; `init` of `ui` guards itself against a second run. */
@@ -215,7 +217,7 @@ export const dmr = Object.assign(slots, {
         ui.messageThread.refreshCurrentThread(true);
         break;
       case 'dmr_page_billingMethods':
-        ui.billingMethods.show();
+        ui.memberCenter.billingMethods.show();
         break;
       case 'dmr_page_adUpgrade':
         ui.adUpgrade.checkUserBillingMethods();

@@ -45,4 +45,6 @@ export function createModules(): void {
   dmr.logger = logger;
   dmr.scheduler = scheduler;
   dmr.monetizemore = monetizemore;
+  // The page framework's settings are registered before it starts.
+  ui.configurePageFramework();
 }

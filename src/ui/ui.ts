@@ -1,10 +1,19 @@
+import { dmr } from '../core/dmr';
+import { bind, bindOnce, raise } from '../core/events';
+import { pageFramework } from '../platform/pageFramework';
 import { uiDialogs } from './dialogs';
+import { displayModes } from './displayModes';
 import { uiImages } from './images';
+import { EULA } from './EULA';
+import { launchers } from './launchers';
+import { login } from './login';
+import { pageChanges, type LastTransition } from './pageChanges';
 
 /** A screen's face to the rest of the app. */
 export interface Screen {
   init(): void;
   show(...arrArgs: unknown[]): void;
+  $page?: HTMLElement | null;
 }
 
 /** A screen not built yet: it initialises and shows nothing. */
@@ -12,43 +21,157 @@ function screenStandIn<T extends object = object>(objExtra?: T): Screen & T {
   return { init() {}, show() {}, ...(objExtra as T) };
 }
 
+export const USER_DETAILS_UNAVAILABLE_TEXT =
+  'Your account details could not be loaded. Please check your connection and try again.';
+
+/** Swipes shorter than this (px) are not swipes. */
+const SWIPE_MIN_DISTANCE = 30;
+
 /**
- * The screen framework's root: dialogs and the spinner are real; start-up, page hooks and the
- * screens are stand-ins until the screen framework is built, each replaced by its own module.
+ * The screen framework's root: the UI start, page changes, dialogs and one member per screen.
+ * Screens not built yet are stand-ins, each replaced by its own module.
  */
 export const ui = {
   initComplete: false,
-  activePageId: '',
+  screenInitComplete: false,
+  defaultPage: 'feed',
+  defaultPageId: 'dmr_page_feed',
 
-  alert: uiDialogs.alert,
-  confirm: uiDialogs.confirm,
-  showSignInWarning: uiDialogs.showSignInWarning,
-  spinner: uiDialogs.spinner,
+  ...uiDialogs,
+  ...displayModes,
+  ...launchers,
   ...uiImages,
 
-  canInit(): boolean {
-    return false;
-  },
-  init(): void {},
-  pageBeforeTransition(_objEvent: Event): void {},
-  pageBeforeShow(_objEvent: Event): void {},
-  pageShow(_objEvent: Event): void {},
-  pageHide(_objEvent: Event): void {},
+  /** Page name to page, filled as names are first asked for. */
+  pages: new Map<string, HTMLElement>(),
+  /** Id of the page showing, from the before-show of each change. */
+  activePageId: '',
+  $activePage: null as HTMLElement | null,
+  /** Name of the page left by the last change. */
+  lastPageId: '',
+  lastTransition: { animation: '', reverse: false } as LastTransition,
+  changePage: pageChanges.changePage,
+  getActivePage: pageChanges.getActivePage,
+  pageBeforeTransition: pageChanges.pageBeforeTransition,
+  pageBeforeShow: pageChanges.pageBeforeShow,
+  pageShow: pageChanges.pageShow,
+  pageHide: pageChanges.pageHide,
   handleBackButton(_objEvent?: Event): void {},
-  enableUiMode(_strUiMode: string): void {},
+
+  /** The page framework's settings, before it starts: pages change only through `changePage` and back. */
+  configurePageFramework(): void {
+    pageFramework.configure({
+      defaultTransition: dmr.settings.defaultPageTransition,
+      historyEnabled: false,
+      swipeMinDistance: SWIPE_MIN_DISTANCE,
+    });
+  },
+
+  /** A visitor's screens may start at once, a signed-in member's once the details are in. */
+  canInit(): boolean {
+    return !dmr.session.isLoggedIn() || dmr.user.details !== null;
+  },
+
+  init(): void {
+    if (ui.initComplete) return;
+    if (dmr.settings.disableAllAnimationEffects) ui.disableAnimations();
+    ui.login.init();
+    ui.EULA.init();
+    const boolSignedIn = dmr.session.isLoggedIn();
+    if (boolSignedIn) ui.initScreens();
+    else bind('dmrLoginSuccess', () => ui.onLoginSuccess());
+
+    ui.viewPortCoverAdjustment();
+    ui.enableUiMode(dmr.user.getLocalPreference('preference_showDarkMode') ? 'dark' : 'default');
+    ui.checkTabletMode();
+    bind('preferenceChange', (objEvent) => ui.preferenceChangeHandler(objEvent));
+    ui.bindContactSupportLinks();
+
+    const { memberCenter } = ui;
+    if (!memberCenter.$page) {
+      memberCenter.$page = document.getElementById('dmr_page_member');
+      if (memberCenter.$page) bind('dmrPageShow', () => memberCenter.show(), memberCenter.$page);
+    }
+    ui.bindLaunchers();
+
+    if (boolSignedIn) ui.changePage('feed', 'fade');
+    else ui.changePage('login', 'slidedown');
+    ui.initComplete = true;
+    raise('dmrUiInitComplete');
+  },
+
+  /** A signed-in member whose details cannot be had is told so and may try again or sign out. */
+  onUserDetailsUnavailable(): void {
+    ui.confirm(USER_DETAILS_UNAVAILABLE_TEXT, 'Dunmarrow', 'Try Again', 'Sign Out', (intButton) => {
+      if (intButton === 1) dmr.session.refreshUserData(true);
+      else if (intButton === 2) dmr.session.goToLoginScreen();
+    });
+  },
+
+  /** After a sign-in: every screen, then the default page once the member's details are in. */
+  onLoginSuccess(): void {
+    ui.initScreens();
+    if (ui.canInit()) {
+      ui.changePage(ui.defaultPage);
+      return;
+    }
+    bindOnce('dmrapi.user.getMyDetails.complete', () => {
+      if (ui.canInit() && ui.activePageId !== ui.defaultPageId) ui.changePage(ui.defaultPage);
+    });
+  },
+
+  initScreens(): void {
+    if (ui.screenInitComplete) return;
+    const arrAlways = [
+      ui.footer,
+      ui.dialogs,
+      ui.feed,
+      ui.header,
+      ui.adView,
+      ui.search,
+      ui.watchList,
+      ui.myFeedEdit,
+      ui.myFeedEditCategories,
+      ui.feedFilter,
+      ui.feedMap,
+      ui.directionsMap,
+      ui.feedOptions,
+      ui.messageThread,
+      ui.messages,
+    ];
+    for (const objScreen of arrAlways) objScreen.init();
+    if (dmr.session.isLoggedIn()) {
+      for (const objScreen of [ui.postAd, ui.adUpgrade, ui.changeGeoSettings, ui.storesAndDealers])
+        objScreen.init();
+      ui.memberCenter.billingMethods.init();
+    }
+    ui.screenInitComplete = true;
+  },
+
+  enableAnimations(): void {
+    pageFramework.setAnimationsOff(false);
+  },
+
+  disableAnimations(): void {
+    pageFramework.setAnimationsOff(true);
+  },
 
   errors: screenStandIn(),
   dialogs: screenStandIn(),
   header: screenStandIn(),
-  footer: screenStandIn(),
-  login: screenStandIn(),
-  EULA: screenStandIn(),
+  footer: screenStandIn({
+    hide(): void {},
+    selectCorrectIcon(_strPageId: string): void {},
+    checkDisplay(): void {},
+  }),
+  login,
+  EULA,
   feed: screenStandIn(),
   feedMap: screenStandIn(),
   directionsMap: screenStandIn(),
   feedOptions: screenStandIn(),
   feedFilter: screenStandIn(),
-  adView: screenStandIn(),
+  adView: screenStandIn({ redrawing: false, adId: '' as string | number }),
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search: screenStandIn(),
   watchList: screenStandIn(),
@@ -57,15 +180,16 @@ export const ui = {
   messageThread: screenStandIn({ refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages: screenStandIn(),
   postAd: screenStandIn(),
-  memberCenter: screenStandIn(),
-  editProfile: screenStandIn(),
-  myAds: screenStandIn(),
-  stats: screenStandIn(),
-  purchaseHistory: screenStandIn(),
-  billingMethods: screenStandIn(),
-  invoice: screenStandIn(),
-  preferences: screenStandIn(),
-  changePassword: screenStandIn(),
+  memberCenter: screenStandIn({
+    editProfile: screenStandIn(),
+    myAds: screenStandIn(),
+    stats: screenStandIn(),
+    purchaseHistory: screenStandIn(),
+    billingMethods: screenStandIn(),
+    invoice: screenStandIn(),
+    preferences: screenStandIn(),
+    changePassword: screenStandIn(),
+  }),
   changeGeoSettings: screenStandIn(),
   storesAndDealers: screenStandIn(),
   createAccount: screenStandIn(),

@@ -1,0 +1,208 @@
+import { dmr } from '../core/dmr';
+import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { bind, raise } from '../core/events';
+import { GESTURE_EVENTS } from '../platform/gestures';
+import { pageFramework } from '../platform/pageFramework';
+
+/** The button stays locked this long after a reply, so a second tap cannot follow a failed one. */
+const LOGIN_LOCK_AFTER_REPLY_MS = 3000;
+const LOGO_TOP_START_PX = 164;
+const LOGO_TOP_END_PX = 30;
+const LOGO_MOVE_MS = 1500;
+/** A support case unanswered this long releases its button for another try. */
+const SUPPORT_WAIT_LIMIT_MS = 20000;
+const LOGIN_BUTTON_TEXT = 'Log In';
+const LOGIN_BUTTON_BUSY_TEXT = 'Logging In...';
+export const LOGIN_UNREACHABLE_TEXT =
+  'We could not sign you in because Dunmarrow could not be reached. Please check your connection and try again.';
+
+function byId<T extends HTMLElement = HTMLElement>(strId: string, $in: HTMLElement): T | null {
+  return $in.querySelector<T>(`#${strId}`);
+}
+
+function fadeIn($el: HTMLElement | null): void {
+  if (!$el) return;
+  $el.classList.remove('hidden');
+  pageFramework.animate($el, 'dmrFx--fadeIn', () => {});
+}
+
+function trackAction(strAction: string): void {
+  dmr.analytics.trackEvent('AppAction', strAction);
+}
+
+/** The first page a visitor sees: sign-in, the way to a new account, and browsing without one. */
+export const login = {
+  initComplete: false,
+  initEventsComplete: false,
+  isLoggingIn: false,
+  $page: null as HTMLElement | null,
+  $emailAddressInput: null as HTMLInputElement | null,
+  $passwordInput: null as HTMLInputElement | null,
+  $submitButton: null as HTMLButtonElement | null,
+  autoSubmitFromAccountCreation: false,
+
+  init(): void {
+    if (login.initComplete) return;
+    const $page = document.getElementById('dmr_page_login');
+    if (!$page) return;
+    login.$page = $page;
+    login.$emailAddressInput = byId<HTMLInputElement>('dmrLogin_EmailAddress', $page);
+    login.$passwordInput = byId<HTMLInputElement>('dmrLogin_Password', $page);
+    login.$submitButton = byId<HTMLButtonElement>('dmrLogin_Submit', $page);
+    bind('dmrPageShow', () => login.show(), $page);
+    login.initComplete = true;
+  },
+
+  initEvents(): void {
+    const $page = login.$page;
+    if (login.initEventsComplete || !$page) return;
+    login.initEventsComplete = true;
+    byId('dmrLogin_BrowseAnon', $page)?.addEventListener('click', (objEvent) => {
+      objEvent.preventDefault();
+      dmr.ui.initScreens();
+      dmr.ui.changePage('EULA');
+      trackAction('UserBrowseAnon');
+    });
+    // The form's submit covers the button and Enter in either field.
+    byId('dmrLoginBox', $page)?.addEventListener('submit', (objEvent) => login.requestLogin(objEvent));
+    byId('dmrLoginBox_CreateAccountNative', $page)?.addEventListener('click', (objEvent) => {
+      objEvent.preventDefault();
+      dmr.ui.createAccount.init();
+      dmr.ui.changePage('createAccount');
+    });
+    byId('dmrLoginBox_ForgotPassword', $page)?.addEventListener('click', (objEvent) => {
+      objEvent.preventDefault();
+      trackAction('Login_ForgotPassword');
+      dmr.device.browser.launch(`${dmr.settings.externalServer}/login/?app_action=ForgotPassword`);
+    });
+  },
+
+  show(): void {
+    if (login.autoSubmitFromAccountCreation) {
+      // Cleared at once, so a later showing of the page never signs in by itself again.
+      login.autoSubmitFromAccountCreation = false;
+      login.initEvents();
+      login.requestLogin();
+      return;
+    }
+    login.initEvents();
+    const $page = login.$page;
+    if (!$page) return;
+    const $logo = byId('dmrLoginLogo', $page);
+    const $box = byId('dmrLoginBox', $page);
+    if ($logo) {
+      $logo.style.setProperty('--dmrLoginLogoTop', `${LOGO_TOP_START_PX}px`);
+      $logo.style.setProperty('--dmrLoginLogoEnd', `${LOGO_TOP_END_PX}px`);
+      $logo.style.setProperty('--dmrLoginLogoMove', `${LOGO_MOVE_MS}ms`);
+      pageFramework.animate($logo, 'dmrLogin_logo--moveUp', () => {
+        $logo.style.setProperty('--dmrLoginLogoTop', `${LOGO_TOP_END_PX}px`);
+        fadeIn($box);
+      });
+    } else fadeIn($box);
+    const boolAnon = dmr.settings.features.allowAnon();
+    dmr.logger.log(`Annonymous browsing allowed?: ${boolAnon}`);
+    if (boolAnon) byId('browseAnonContainer', $page)?.classList.remove('hidden');
+  },
+
+  requestLogin(objEvent?: Event): void {
+    objEvent?.preventDefault();
+    if (login.isLoggingIn) return;
+    login.isLoggingIn = true;
+    login.engageLoginButton();
+    const strEmail = login.$emailAddressInput?.value ?? '';
+    const strPassword = login.$passwordInput?.value ?? '';
+    dmr.ui.spinner.show();
+    dmr.session.logMeIn(
+      strEmail,
+      strPassword,
+      (objReply) => login.onLoginReply(objReply),
+      (strReason) => login.onLoginFailed(strReason),
+    );
+    trackAction('Login_Email');
+    dmr.firebase_analytics.logEvent('LOGIN');
+  },
+
+  onLoginReply(objReply: { loginResult?: { status?: unknown; code_details?: unknown } }): void {
+    const objResult = objReply.loginResult;
+    if (objResult?.status) {
+      raise('dmrLoginSuccess');
+      trackAction('Login_Email_Success');
+    } else {
+      fadeIn(login.$page && byId('dmrLoginBox_ForgotPassword', login.$page));
+      trackAction('Login_Email_Fail');
+      dmr.ui.alert(
+        String(objResult?.code_details ?? 'Your e-mail address or password is not right.'),
+        'Login',
+        'Ok',
+      );
+    }
+    window.setTimeout(() => login.release(), LOGIN_LOCK_AFTER_REPLY_MS);
+  },
+
+  /** No usable reply came; an error reply has had its own alert from the API client. */
+  onLoginFailed(strReason: ExchangeFailure): void {
+    login.release();
+    if (strReason !== 'errorReply') dmr.ui.alert(LOGIN_UNREACHABLE_TEXT, 'Login', 'Ok');
+  },
+
+  release(): void {
+    dmr.ui.spinner.hide();
+    login.isLoggingIn = false;
+    login.disengageLoginButton();
+  },
+
+  engageLoginButton(): void {
+    if (!login.$submitButton) return;
+    login.$submitButton.disabled = true;
+    login.$submitButton.textContent = LOGIN_BUTTON_BUSY_TEXT;
+  },
+
+  disengageLoginButton(): void {
+    if (!login.$submitButton) return;
+    login.$submitButton.disabled = false;
+    login.$submitButton.textContent = LOGIN_BUTTON_TEXT;
+  },
+};
+
+/** Support tools behind a long press on the logo; they work before anybody is signed in. */
+export function initLoginSupportTools(): void {
+  const $page = document.getElementById('dmr_page_login');
+  if (!$page) return;
+  const $debug = byId('tmpLoginPage_debug', $page);
+  byId('dmrLoginLogo', $page)?.addEventListener(GESTURE_EVENTS.tapHold, () => {
+    byId('browseAnonContainer', $page)?.classList.remove('hidden');
+    $debug?.classList.remove('hidden');
+    const $logs = byId('dmrLoginLogoLogContainerLogs', $page);
+    // The formatted log is the logger's own table with every cell escaped.
+    if ($logs) $logs.innerHTML = dmr.logger.getFormattedLogs();
+  });
+  const $support = byId<HTMLButtonElement>('tmpLoginPage_debugSubmitSupportBtn', $page);
+  $support?.addEventListener('click', () => {
+    $support.textContent = 'Submitting....';
+    $support.disabled = true;
+    const fnRelease = (): void => {
+      $support.textContent = 'Submit Support Case';
+      $support.disabled = false;
+    };
+    const objRequest = {
+      Description: 'Support case from D Tap Hold Icon on Pre Login Page',
+      ClientData: JSON.stringify(dmr.logger.logs),
+    };
+    // Released on every outcome, so a failed send can be tried again.
+    const objExchange = followExchange(
+      SUPPORT_WAIT_LIMIT_MS,
+      () => {
+        dmr.ui.alert('Support case and logs submitted', 'Support', 'Ok');
+        fnRelease();
+      },
+      fnRelease,
+    );
+    objExchange.follow(
+      dmr.api.fetch('support.feedback', objRequest, objExchange.onReply, objExchange.onFail),
+    );
+  });
+  byId('tmpLoginPage_debugClearCacheBtn', $page)?.addEventListener('click', () => {
+    dmr.store.purge();
+    dmr.ui.alert('Cache Purged - Please Close and Restart the App', 'Cache', 'Ok');
+  });
+}
