@@ -12,6 +12,9 @@ export const SHELL_EVENTS = {
   backButton: 'backbutton',
   keyboardShow: 'keyboardDidShow',
   keyboardHide: 'keyboardDidHide',
+  /** The shell's older pair of keyboard events. */
+  keyboardShowLegacy: 'native.keyboardshow',
+  keyboardHideLegacy: 'native.keyboardhide',
 } as const;
 
 export interface BridgeDeviceRecord {

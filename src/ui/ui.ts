@@ -5,6 +5,7 @@ import { uiDialogs } from './dialogs';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
 import { EULA } from './EULA';
+import { footer } from './footer';
 import { launchers } from './launchers';
 import { login } from './login';
 import { pageChanges, type LastTransition } from './pageChanges';
@@ -159,11 +160,7 @@ export const ui = {
   errors: screenStandIn(),
   dialogs: screenStandIn(),
   header: screenStandIn(),
-  footer: screenStandIn({
-    hide(): void {},
-    selectCorrectIcon(_strPageId: string): void {},
-    checkDisplay(): void {},
-  }),
+  footer,
   login,
   EULA,
   feed: screenStandIn(),
@@ -171,7 +168,7 @@ export const ui = {
   directionsMap: screenStandIn(),
   feedOptions: screenStandIn(),
   feedFilter: screenStandIn(),
-  adView: screenStandIn({ redrawing: false, adId: '' as string | number }),
+  adView: screenStandIn({ redrawing: false, adId: '' as string | number, isLoaded: false }),
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search: screenStandIn(),
   watchList: screenStandIn(),
@@ -179,7 +176,7 @@ export const ui = {
   myFeedEditCategories: screenStandIn(),
   messageThread: screenStandIn({ refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages: screenStandIn(),
-  postAd: screenStandIn(),
+  postAd: screenStandIn({ $submitButtonContainer: null as HTMLElement | null }),
   memberCenter: screenStandIn({
     editProfile: screenStandIn(),
     myAds: screenStandIn(),
