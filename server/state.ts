@@ -1,5 +1,6 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
+import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
 import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
@@ -37,6 +38,8 @@ export interface StandInState {
   supportCases: SupportCase[];
   /** Seeded members, their sign-ins and hand-over tokens. */
   members: MemberState;
+  /** Seeded listings, watch lists and the clock they are read by. */
+  market: MarketState;
 }
 
 export function createState(): StandInState {
@@ -50,5 +53,6 @@ export function createState(): StandInState {
     tokenTTL: DEFAULT_TOKEN_TTL_SECONDS,
     supportCases: [],
     members: createMemberState(),
+    market: createMarketState(),
   };
 }
