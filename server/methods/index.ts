@@ -1,3 +1,4 @@
+import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
@@ -12,4 +13,5 @@ export const methods: MethodTable = {
   ...supportMethods,
   ...sessionMethods,
   ...userMethods,
+  ...feedMethods,
 };
