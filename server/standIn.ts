@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
+import { answerImage, IMAGE_PATH_PREFIX } from './images';
 import { methods } from './methods';
 import { isMultipart, parseMultipart } from './multipart';
 import type { ApiCall } from './methods/registry';
@@ -91,6 +92,10 @@ export function createStandIn(options: StandInOptions): StandIn {
 
     handle(req, res, fnNext) {
       const objUrl = new URL(req.url ?? '/', 'http://standin.local');
+      if (objUrl.pathname.startsWith(IMAGE_PATH_PREFIX)) {
+        answerImage(standIn.state, req, res, objUrl.pathname);
+        return;
+      }
       if (objUrl.pathname !== API_PATH) {
         fnNext();
         return;
