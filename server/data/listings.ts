@@ -30,8 +30,21 @@ import {
   type Place,
 } from './listingTexts';
 
-/** The clock the seeded data is dated by: Saturday 14 June 2025, 18:00 (date-times carry no zone). */
-export const LISTINGS_CLOCK_MS = Date.UTC(2025, 5, 14, 18, 0, 0);
+const DAY_CLOCK_HOUR_UTC = 18;
+
+/** The latest 18:00 UTC at or before the given time. */
+export function latestClockHour(intNowMs: number): number {
+  const intDay = 86400000;
+  const intToday = Math.floor(intNowMs / intDay) * intDay + DAY_CLOCK_HOUR_UTC * 3600000;
+  return intToday <= intNowMs ? intToday : intToday - intDay;
+}
+
+/**
+ * The clock the seeded data is dated by (date-times carry no zone): the latest 18:00 UTC when the
+ * stand-in starts, so listings are as fresh as on a live service while ids, titles and prices stay
+ * the same on every machine.
+ */
+export const LISTINGS_CLOCK_MS = latestClockHour(Date.now());
 
 const LISTINGS_SEED = 20250614;
 const FIRST_AD_ID = 60001;

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AD_OPTION_MAKE, AD_OPTION_YEAR, CATEGORIES } from '../data/categories';
-import { LISTINGS_CLOCK_MS, formatDate, generateSeedData, seedData, type Listing } from '../data/listings';
+import {
+  LISTINGS_CLOCK_MS,
+  formatDate,
+  formatDateTime,
+  generateSeedData,
+  latestClockHour,
+  seedData,
+  type Listing,
+} from '../data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../data/members';
 import { ApiError } from '../envelope';
 import { createState, type StandInState } from '../state';
@@ -183,11 +191,10 @@ describe('ads.getFeed paging', () => {
   });
 
   it('pages a newest-first feed on from a time no listing has', () => {
-    const { feed } = feedPage(objState, { adFeedAction: 'top', lastAdTimeStamp: '2025-06-10 12:00:00' });
+    const strCursor = formatDateTime(LISTINGS_CLOCK_MS - 4 * 86400000 - 6 * 3600000);
+    const { feed } = feedPage(objState, { adFeedAction: 'top', lastAdTimeStamp: strCursor });
     expect(
-      feed
-        .filter((objRow) => !isPromoted(objRow))
-        .every((objRow) => objRow.LastListedDateTime < '2025-06-10 12:00:00'),
+      feed.filter((objRow) => !isPromoted(objRow)).every((objRow) => objRow.LastListedDateTime < strCursor),
     ).toBe(true);
     expect(feed.length).toBeGreaterThanOrEqual(FEED_PAGE_SIZE);
   });
@@ -529,7 +536,7 @@ describe('seeded listings', () => {
         objListing.LastListedDateTime > strOldest &&
           objListing.LastModifiedDateTime >= objListing.LastListedDateTime,
       ).toBe(true);
-      expect(objListing.LastModifiedDateTime < '2025-06-14 18:00:00').toBe(true);
+      expect(objListing.LastModifiedDateTime < formatDateTime(LISTINGS_CLOCK_MS)).toBe(true);
       expect(objListing.PhotoPath === '' || objListing.PhotoPath.endsWith('/')).toBe(true);
     }
     const objRow = feedPage(createState(), { adFeedAction: 'top' }).feed[0];
@@ -668,5 +675,15 @@ describe('categories.get', () => {
     };
     expect(objDogs.thirdLevels.AdOptionId).toBe(31);
     expect(objDogs.thirdLevels.dataList).toContainEqual({ value: 'Golden Retriever' });
+  });
+});
+
+describe('the seed clock', () => {
+  it.each([
+    ['2027-01-01T18:00:00Z', '2027-01-01T18:00:00Z'],
+    ['2027-01-01T23:59:59Z', '2027-01-01T18:00:00Z'],
+    ['2027-01-01T07:41:00Z', '2026-12-31T18:00:00Z'],
+  ])('at %s dates the listings from %s', (strNow, strClock) => {
+    expect(latestClockHour(Date.parse(strNow))).toBe(Date.parse(strClock));
   });
 });
