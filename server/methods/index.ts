@@ -1,3 +1,4 @@
+import { contentMethods } from './content';
 import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import type { MethodTable } from './registry';
@@ -14,4 +15,5 @@ export const methods: MethodTable = {
   ...sessionMethods,
   ...userMethods,
   ...feedMethods,
+  ...contentMethods,
 };

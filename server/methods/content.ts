@@ -1,0 +1,60 @@
+import { CATEGORIES } from '../data/categories';
+import { seedData } from '../data/listings';
+import { ApiError } from '../envelope';
+import type { MethodTable } from './registry';
+
+/** What an identifier names: a category, a subcategory, a store or a listing; "None" otherwise. */
+function resolveIdentifier(strIdentifier: string): {
+  contentType: string;
+  contentObject: Record<string, unknown>;
+} {
+  const strKey = strIdentifier.replace(/^\/+|\/+$/g, '').toLowerCase();
+  for (const objCategory of CATEGORIES) {
+    if (objCategory.identifier === strKey) {
+      return {
+        contentType: 'Category',
+        contentObject: { CategoryId: objCategory.CategoryId, CategoryName: objCategory.CategoryName },
+      };
+    }
+    for (const objSub of objCategory.SubCategories) {
+      if (objSub.identifier === strKey || `${objCategory.identifier}/${objSub.identifier}` === strKey) {
+        return {
+          contentType: 'SubCategory',
+          contentObject: { SubCategoryId: objSub.SubCategoryId, SubCategoryName: objSub.SubCategoryName },
+        };
+      }
+    }
+  }
+  const { stores, listings } = seedData();
+  const objStore = stores.find((objEntry) => objEntry.Identifier.toLowerCase() === strKey);
+  if (objStore) return { contentType: 'Store', contentObject: { StoreId: objStore.StoreId } };
+  const objListing = listings.find((objEntry) => objEntry.Identifier.toLowerCase() === strKey);
+  if (objListing) return { contentType: 'Ad', contentObject: { AdId: objListing.AdId } };
+  return { contentType: 'None', contentObject: {} };
+}
+
+export const contentMethods: MethodTable = {
+  'content.getContent': (objCall) => ({ result: resolveIdentifier(objCall.fields.identifier ?? '') }),
+
+  /** A member as others see them; a store owner carries the store and whether its profile is shown. */
+  'users.getUser': (objCall) => {
+    const intUserId = Number(objCall.fields.userId);
+    const { sellers, stores } = seedData();
+    const objSeller = sellers.find((objEntry) => objEntry.UserId === intUserId);
+    if (!objSeller) throw new ApiError('User Not Found');
+    const objStore = stores.find((objEntry) => objEntry.OwnedByUserId === intUserId);
+    return {
+      result: {
+        data: {
+          UserId: objSeller.UserId,
+          ScreenName: objSeller.ScreenName,
+          Identifier: objSeller.Identifier,
+          City: objSeller.City,
+          State: objSeller.State,
+          StoreId: objStore?.StoreId ?? 0,
+          store_AllowStoreUserProfile: objStore?.store_AllowStoreUserProfile ?? false,
+        },
+      },
+    };
+  },
+};
