@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { answerImage, IMAGE_PATH_PREFIX } from './images';
+import { answerWebsite } from './website';
 import { methods } from './methods';
 import { isMultipart, parseMultipart } from './multipart';
 import type { ApiCall } from './methods/registry';
@@ -92,6 +93,7 @@ export function createStandIn(options: StandInOptions): StandIn {
 
     handle(req, res, fnNext) {
       const objUrl = new URL(req.url ?? '/', 'http://standin.local');
+      if (req.method === 'GET' && answerWebsite(objUrl, res)) return;
       if (objUrl.pathname.startsWith(IMAGE_PATH_PREFIX)) {
         answerImage(standIn.state, req, res, objUrl.pathname);
         return;
