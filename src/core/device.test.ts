@@ -90,10 +90,21 @@ describe('launchers', () => {
     expect(device.browser.fixUrl(strUrl)).toBe(strFixed);
   });
 
-  it('opens the fixed address in the system browser', () => {
+  it.each([
+    ['www.x.example', 'http://www.x.example'],
+    ['  https://x.example/a?b=1', 'https://x.example/a?b=1'],
+    ['HTTP://x.example', 'HTTP://x.example'],
+    ['localhost:5173/a', 'http://localhost:5173/a'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['ftp://files.example', null],
+    ['mailto:a@b.example', null],
+  ])('opens %j in the system browser as %s', (strUrl, strOpened) => {
     const objBridge = installTestBridge();
-    device.browser.launch('www.x.example');
-    expect(objBridge.openExternal).toHaveBeenCalledWith('http://www.x.example');
+    expect(device.browser.launch(strUrl)).toBe(strOpened !== null);
+    if (strOpened) expect(objBridge.openExternal).toHaveBeenCalledWith(strOpened);
+    else expect(objBridge.openExternal).not.toHaveBeenCalled();
   });
 
   it('dials every digit of a written number, the extension included', () => {

@@ -18,6 +18,12 @@ const PLATFORM_CLASSES: Record<string, { flag: 'isIOS' | 'isAndroid' | 'isWindow
   Win32NT: { flag: 'isWindows', strClass: 'device_windows' },
 };
 
+/** The scheme an address names itself, lower-cased; none for "host:port" or a bare host name. */
+export function explicitScheme(strUrl: string): string {
+  const objMatch = /^([a-z][a-z0-9+.-]*):(?!\d)/i.exec(strUrl);
+  return objMatch ? objMatch[1].toLowerCase() : '';
+}
+
 function isFormField($target: EventTarget | null): boolean {
   if (!($target instanceof HTMLElement)) return false;
   if ($target instanceof HTMLTextAreaElement || $target instanceof HTMLSelectElement) return true;
@@ -38,8 +44,19 @@ export const device = {
   imaging,
 
   browser: {
-    launch(strUrl: string): void {
-      bridge().openExternal(device.browser.fixUrl(strUrl));
+    /**
+     * Opens an outside address in the system browser. An explicit scheme other than http(s) is refused
+     * (outside addresses come from the ad server and members); an address without one gets "http://".
+     */
+    launch(strUrl: string): boolean {
+      const strTrimmed = String(strUrl ?? '').trim();
+      const strScheme = explicitScheme(strTrimmed);
+      if (strScheme && strScheme !== 'http' && strScheme !== 'https') {
+        dmr.logger.log(`Refused to open an outside address with the scheme "${strScheme}"`, 'warn');
+        return false;
+      }
+      bridge().openExternal(device.browser.fixUrl(strTrimmed));
+      return true;
     },
     fixUrl(strUrl: string): string {
       return /^(https?|ftps?):\/\//i.test(strUrl) ? strUrl : `http://${strUrl}`;

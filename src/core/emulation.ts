@@ -36,6 +36,10 @@ export const dmr_bridge_emulator = {
         window.location.assign(strUrl);
       },
       replaceHistory() {},
+      moveAppToBackground(fnDone) {
+        dmr.logger.log('Emulating moveAppToBackground', 'notice');
+        fnDone();
+      },
       plugins: {},
     };
     window.dmrNativeBridge = objBridge;
@@ -68,6 +72,7 @@ export const dmr_localdev = {
     const strOrigin = window.location.origin;
     dmr.settings.apiServer = strOrigin;
     dmr.settings.externalServer = strOrigin;
+    dmr.settings.mainSiteServer = strOrigin;
     dmr.settings.imgServer = strOrigin;
     dmr.settings.logServer = strOrigin;
   },

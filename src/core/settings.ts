@@ -11,6 +11,8 @@ export const settings = {
   apiServer: 'https://api.dunmarrow.example',
   logServer: 'https://log.dunmarrow.example',
   externalServer: 'https://m.dunmarrow.example',
+  /** The main web site, home of the contact page. */
+  mainSiteServer: 'https://www.dunmarrow.example',
   shareServer: 'https://www.dunmarrow.example',
   imgServer: 'https://img.dunmarrow.example',
   qavServer: 'https://ads.dunmarrow.example',
