@@ -60,6 +60,8 @@ export interface NativeBridge {
   openSystemUrl(strUrl: string): void;
   /** Replaces the browser history entry; a no-op in browser mode, so page changes leave the address alone. */
   replaceHistory(strUrl: string): void;
+  /** Android only: sends the app to the background, as the system back does on the home screen. */
+  moveAppToBackground?(fnDone: () => void, fnFail: (strError: string) => void): void;
   plugins: {
     analytics?: BridgeAnalytics;
     share?: { share(strText: string, strUrl: string): void };
