@@ -2,6 +2,7 @@ import type { ApiReply } from './api';
 import { dmr } from './dmr';
 import { bind, raise } from './events';
 import { followExchange } from './exchange';
+import { userHistories } from './histories';
 
 /** The account fields of the member's details; the service may send more. */
 export interface UserDetailsData {
@@ -199,6 +200,7 @@ export const user = {
   localPreferences: {} as LocalPreferences,
   /** The member's saved searches in the service's order; empty until the first reply. */
   savedSearches: [] as SavedSearch[],
+  ...userHistories,
 
   /** Reads the stored map and applies its "settings.<key>" overrides. */
   loadLocalPreferences(): void {

@@ -10,6 +10,12 @@ export const adFeed = {
   hideLoadingSpinner(): void {},
   /** Redraws the feed header's save control. */
   selectShowAddToMyFeed(): void {},
+  /** One-shot: the next feed request bypasses the service's cache. */
+  refreshCache: false,
+  /** The feed's definition as a saved search stores it. */
+  getFetchUrlForm(): string {
+    return '';
+  },
 };
 
 export type AdFeed = typeof adFeed;
