@@ -4,12 +4,20 @@ import { isHttpUrl } from '../core/escape';
 /** Size prefixes of stored images: small, medium, large, the listing page's main photo, original. */
 export type ImageSize = 's_' | 'm_' | 'l_' | 'p_' | 'o_';
 
+/** A subcategory of the category tree, as the search and the filter panel read it. */
+export interface SubCategoryRecord {
+  SubCategoryId: number | string;
+  SubCategoryName?: string;
+  [strField: string]: unknown;
+}
+
 /** What image addressing reads of a category of the category tree. */
 export interface CategoryRecord {
   CategoryId: number | string;
   CategoryName?: string;
   /** File name (".png") of the category's picture under the category-icon folders. */
   icon?: string;
+  SubCategories?: SubCategoryRecord[];
   [strField: string]: unknown;
 }
 

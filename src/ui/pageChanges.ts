@@ -8,13 +8,13 @@ export interface LastTransition {
 }
 
 /** Class of the feed page while a panel covers it. */
-const FEED_PANEL_OPEN_CLASS = 'dmr-ui-feedPanelOpen';
+export const FEED_PANEL_OPEN_CLASS = 'dmr-ui-feedPanelOpen';
 
 export function pageName($page: Element | null): string {
   return $page?.id.startsWith(PAGE_ID_PREFIX) ? $page.id.slice(PAGE_ID_PREFIX.length) : ($page?.id ?? '');
 }
 
-function isFeedPanel($page: Element | null | undefined): boolean {
+export function isFeedPanel($page: Element | null | undefined): boolean {
   return $page?.getAttribute('dmr-x-feedPanel') === 'true';
 }
 

@@ -1,6 +1,10 @@
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
+import { feed } from '../feed/feed';
+import { header } from '../feed/header';
 import { pageFramework } from '../platform/pageFramework';
+import { search } from '../search/search';
+import { back } from './back';
 import { uiDialogs } from './dialogs';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
@@ -9,6 +13,7 @@ import { footer } from './footer';
 import { launchers } from './launchers';
 import { login } from './login';
 import { pageChanges, type LastTransition } from './pageChanges';
+import { pageStandIn } from './pageStandIn';
 
 /** A screen's face to the rest of the app. */
 export interface Screen {
@@ -57,7 +62,8 @@ export const ui = {
   pageBeforeShow: pageChanges.pageBeforeShow,
   pageShow: pageChanges.pageShow,
   pageHide: pageChanges.pageHide,
-  handleBackButton(_objEvent?: Event): void {},
+  handleBackButton: back.handleBackButton,
+  goBack: back.goBack,
 
   /** The page framework's settings, before it starts: pages change only through `changePage` and back. */
   configurePageFramework(): void {
@@ -159,21 +165,26 @@ export const ui = {
 
   errors: screenStandIn(),
   dialogs: screenStandIn(),
-  header: screenStandIn(),
+  header,
   footer,
   login,
   EULA,
-  feed: screenStandIn(),
-  feedMap: screenStandIn(),
+  feed,
+  feedMap: pageStandIn('feedMap'),
   directionsMap: screenStandIn(),
-  feedOptions: screenStandIn(),
-  feedFilter: screenStandIn(),
-  adView: screenStandIn({ redrawing: false, adId: '' as string | number, isLoaded: false }),
+  feedOptions: pageStandIn('feedOptions'),
+  feedFilter: pageStandIn('feedFilter', { resetDefaults(): void {} }),
+  adView: screenStandIn({
+    redrawing: false,
+    adId: '' as string | number,
+    isLoaded: false,
+    drawAdViewPage(_adId: string | number): void {},
+  }),
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
-  search: screenStandIn(),
+  search,
   watchList: screenStandIn(),
-  myFeedEdit: screenStandIn(),
-  myFeedEditCategories: screenStandIn(),
+  myFeedEdit: pageStandIn('myFeedEdit'),
+  myFeedEditCategories: pageStandIn('myFeedEditCategories'),
   messageThread: screenStandIn({ refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages: screenStandIn(),
   postAd: screenStandIn({ $submitButtonContainer: null as HTMLElement | null }),
