@@ -30,6 +30,7 @@ export const search = {
   $boxes: null as HTMLElement | null,
 
   init(): void {
+    if (search.initialized) return;
     const $page = document.getElementById('dmr_page_search');
     search.$page = $page;
     search.$query = element('dmr_page_search_frm_query', $page) as HTMLInputElement | null;
