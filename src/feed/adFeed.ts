@@ -1,50 +1,32 @@
+import { actionRow } from './actionRow';
+import { cards } from './cards';
+import { feedClone } from './feedClone';
+import { feedDefinition } from './feedDefinition';
+import { feedFetch } from './feedFetch';
+import { feedPlacement } from './feedPlacement';
+import { feedRow } from './feedRow';
+import { feedStart } from './feedStart';
+import { feedVisits } from './feedVisits';
 import { adFeedHeaderMembers } from './header';
+import { headerCards } from './headerCards';
 
-/** Stand-in until the feed engine is built. */
+/**
+ * The one listing feed: its definition and paging, the rows on the page, the visits of tracked feeds
+ * and its start. Each part works on `dmr.adFeed`, never on this object itself, because back
+ * navigation may put a restored copy into that slot.
+ */
 export const adFeed = {
-  didScroll: false,
-  /** The saved search the feed shows; emptied at each reload of the member's saved searches. */
-  savedSearchId: '' as string | number,
-  /** My Feed's first page came back empty; reset at each reload of the member's data. */
-  userMyFeedEmpty: false,
-  pause(): void {},
-  resume(): void {},
-  hideLoadingSpinner(): void {},
+  ...feedDefinition,
+  ...feedClone,
+  ...feedFetch,
+  ...feedPlacement,
+  ...feedRow,
+  ...feedVisits,
+  ...feedStart,
   ...adFeedHeaderMembers,
-  initComplete: false,
-  feedAction: 'myfeed',
-  query: '',
-  sto: '' as string | boolean,
-  selCategoryId: '',
-  selCategoryName: '',
-  userId: '' as string | number,
-  storeId: '' as string | number,
-  options: [] as { name: string; value: string }[],
-  feedActionTypes: {} as Record<
-    string,
-    { title?: string; showTitle: boolean; showFilter: boolean; showSavedSearch: boolean }
-  >,
-  refreshCache: false,
-  fetchStartTime: 0,
-  containerStartPosition: 0,
-  scrollTopTime: 700,
-  /** The refresh pending after the feed tab's scroll to the top; every clear of the feed cancels it. */
-  refreshTimer: 0,
-  $container: null as HTMLElement | null,
-  $loadingIndicator: null as HTMLElement | null,
-  init(): void {},
-  clear(_boolDataOnly?: boolean, _boolNoHistory?: boolean): void {},
-  fetch(_strPosition?: string): boolean {
-    return false;
-  },
-  scrollToTop(_boolSkipTrigger?: boolean): void {},
-  wakeUp(): void {},
-  getFetchUrlForm(): string {
-    return '';
-  },
-  getDefaultFeedAction(): string {
-    return 'myfeed';
-  },
+  ...headerCards,
+  cards,
+  actionRow,
 };
 
 export type AdFeed = typeof adFeed;

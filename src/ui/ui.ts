@@ -172,7 +172,7 @@ export const ui = {
   feed,
   feedMap: pageStandIn('feedMap'),
   directionsMap: screenStandIn(),
-  feedOptions: pageStandIn('feedOptions'),
+  feedOptions: pageStandIn('feedOptions', { $latestPostsRadioLabel: null as HTMLElement | null }),
   feedFilter: pageStandIn('feedFilter', { resetDefaults(): void {} }),
   adView: screenStandIn({
     redrawing: false,

@@ -1,0 +1,238 @@
+import { dmr } from '../core/dmr';
+import { bind, raise } from '../core/events';
+import { settings } from '../core/settings';
+import { GESTURE_EVENTS, gestures } from '../platform/gestures';
+import { createPullToRefresh, type PullToRefresh } from '../platform/pullToRefresh';
+import type { ActionRow } from './actionRow';
+import type { DrawAdsComplete, EndOfFeed } from './feedPlacement';
+
+/** Taps within this long (ms) after a scroll stops still count as scrolling. */
+const SCROLL_SETTLE_MS = 50;
+
+/** The row and card controls the feed hands on, by class. */
+const ROW_CONTROLS: [string, keyof ActionRow][] = [
+  ['dmrAdFeedTemplate_getAd', 'getAd'],
+  ['dmrAdFeedTemplate_actionWatch', 'watch'],
+  ['toggleAdMessageButton', 'toggleMessage'],
+  ['sendMessageButton', 'sendMessage'],
+  ['dmrAdFeedTemplate_actionMore', 'toggleMore'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonCall', 'call'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonTxt', 'text'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonShare', 'share'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonReport', 'report'],
+  ['dmrAdFeedTemplate_card_store_row_call', 'callStore'],
+];
+const ROW_CONTROL_SELECTOR = ROW_CONTROLS.map(([strClass]) => `.${strClass}`).join(',');
+
+let intScrollSettleTimer = 0;
+/** The document's and the window's handlers are bound once per run, whichever feed copy starts. */
+let boolDocumentBound = false;
+
+function byId<T extends HTMLElement = HTMLElement>($page: HTMLElement, strId: string): T | null {
+  return $page.querySelector<T>(`#${strId}`);
+}
+
+function endOfFeed($page: HTMLElement): EndOfFeed | null {
+  const arrParts = [
+    'dmrHome_AdFeedBottomPadding',
+    'dmrHome_AdFeedBottom_noMoreAds',
+    'dmrHome_AdFeedBottom_noMoreAds_standard',
+    'dmrHome_AdFeedBottom_noMoreAds_empty',
+    'dmrHome_AdFeedBottom_noMoreAds_saveTheSearch',
+    'dmrHome_AdFeedBottom_noMoreAds_saveTheSearch_pending',
+    'dmrHome_AdFeedBottom_noMoreAds_saveTheSearch_done',
+  ].map((strId) => byId($page, strId));
+  const [$padding, $message, $standard, $empty, $saveTheSearch, $pending, $done] = arrParts;
+  if (!$padding || !$message || !$standard || !$empty || !$saveTheSearch || !$pending || !$done) return null;
+  return {
+    $padding,
+    $message,
+    $standard,
+    $empty,
+    $saveTheSearch,
+    $saveTheSearchPending: $pending,
+    $saveTheSearchDone: $done,
+  };
+}
+
+function onScrollStart(): void {
+  const { adFeed } = dmr;
+  window.clearTimeout(intScrollSettleTimer);
+  adFeed.isScrolling = true;
+  adFeed.isScrollingStarted = true;
+}
+
+function onScrollStop(): void {
+  dmr.adFeed.isScrollingStarted = false;
+  window.clearTimeout(intScrollSettleTimer);
+  intScrollSettleTimer = window.setTimeout(() => {
+    const { adFeed } = dmr;
+    // The animated scroll to the top keeps the feed marked as scrolling until it ends.
+    if (!adFeed.isScrollingStarted && !adFeed.isScrollingToTop) adFeed.isScrolling = false;
+  }, SCROLL_SETTLE_MS);
+}
+
+/** Scroll events only raise a flag; the bottom is tested at most once per `scrollTimerDelay`. */
+function onScrollTrigger(): void {
+  const { adFeed } = dmr;
+  if (!adFeed.didScroll) adFeed.scrollTimer = window.setTimeout(testBottom, adFeed.scrollTimerDelay);
+  adFeed.didScroll = true;
+}
+
+function testBottom(): void {
+  const { adFeed } = dmr;
+  if (!adFeed.didScroll) return;
+  adFeed.didScroll = false;
+  if (adFeed.fetching || adFeed.recycling || adFeed.eof || !adFeed.nearingBottom()) return;
+  dmr.logger.log('Nearing Bottom');
+  adFeed.fetch('bottom');
+}
+
+function onTopLoaderPulled(): void {
+  const { adFeed } = dmr;
+  dmr.logger.log('dmrTopLoaderPulled');
+  adFeed.clear(true, true);
+  adFeed.fetch();
+}
+
+function onPreferenceChange(objEvent: CustomEvent<{ name?: string } | undefined>): void {
+  if (objEvent.detail?.name !== 'preference_defaultFeed') return;
+  const { adFeed } = dmr;
+  dmr.logger.log('Feed Preference Changed');
+  adFeed.clear();
+  adFeed.fetch();
+  dmr.analytics.trackEvent('AppAction', `preference_DefFeed_${adFeed.feedAction}`);
+}
+
+function onDrawAdsComplete(objEvent: CustomEvent<DrawAdsComplete | undefined>): void {
+  const { adFeed } = dmr;
+  adFeed.cards.drawCards({
+    adCount: objEvent.detail?.adCount ?? 0,
+    fetchCount: adFeed.fetchCount,
+    totalAdsFetched: adFeed.adIds.length,
+    eof: adFeed.eof,
+  });
+}
+
+/** An empty My Feed (it ended on its first page) gives way to Latest Posts, once. */
+function onFirstFetchComplete(): void {
+  const { adFeed } = dmr;
+  if (adFeed.feedAction !== 'myfeed' || !adFeed.eof) return;
+  adFeed.userMyFeedEmpty = true;
+  const $latestPosts = dmr.ui.feedOptions.$latestPostsRadioLabel;
+  if ($latestPosts) {
+    gestures.tap($latestPosts);
+    return;
+  }
+  // Without the options panel the feed makes the same choice itself.
+  adFeed.clear();
+  adFeed.feedAction = 'top';
+  adFeed.fetch();
+}
+
+function targetElement(objEvent: Event): Element | null {
+  return objEvent.target instanceof Element ? objEvent.target : null;
+}
+
+/** Taps on rows and cards, handed to the action row; none counts while the feed scrolls. */
+function onContentTap(objEvent: Event): void {
+  const { adFeed } = dmr;
+  if (adFeed.isScrolling) return;
+  const $control = targetElement(objEvent)?.closest(ROW_CONTROL_SELECTOR);
+  if (!$control || !adFeed.$content?.contains($control)) return;
+  const objControl = ROW_CONTROLS.find(([strClass]) => $control.classList.contains(strClass));
+  if (objControl) adFeed.actionRow[objControl[1]]($control);
+}
+
+function onStoreBadgeTap(objEvent: Event): void {
+  if (dmr.adFeed.isScrolling) return;
+  const $badge = targetElement(objEvent)?.closest('.dmrAdFeed_doIdentifier');
+  if ($badge) dmr.adFeed.actionRow.openStoreFeed($badge);
+}
+
+function bindDocument(): void {
+  if (boolDocumentBound) return;
+  boolDocumentBound = true;
+  bind('preferenceChange', onPreferenceChange);
+  bind(GESTURE_EVENTS.tap, onStoreBadgeTap);
+  bind('statusTap', () => dmr.adFeed.scrollToTop(true), window);
+  bind('dmrFirstFetchComplete', onFirstFetchComplete);
+}
+
+/** The feed's start on the first show of the feed page, and the handlers it binds for the run. */
+export const feedStart = {
+  $templatesContainer: null as HTMLElement | null,
+  containerStartPositionPadding: 0,
+  /** `topLoaderHeight` less the header's height and the padding; read by the feed tab. */
+  containerStartPosition: 0,
+  isScrollingStarted: false,
+  didScroll: false,
+  scrollTimer: 0,
+  scrollTimerDelay: 250,
+  pullToRefresh: null as PullToRefresh | null,
+
+  init(): void {
+    const { adFeed, logger } = dmr;
+    logger.log('dmr.adFeed.init()', 'notice');
+    if (adFeed.initComplete) return;
+    const $page = document.getElementById('dmr_page_feed');
+    if (!$page) {
+      logger.log('adFeed init: no feed page in the document', 'error');
+      return;
+    }
+    adFeed.$templatesContainer = byId($page, 'dmrAdFeedTemplatesContainer');
+    adFeed.setTemplateObject();
+    adFeed.loadLastFetchTimes();
+
+    const $container = byId($page, 'dmrHome_AdFeedContainer');
+    const $content = byId($page, 'dmrHome_AdFeedContent');
+    if (!$container || !$content) {
+      logger.log('adFeed init: the feed container is missing', 'error');
+      return;
+    }
+    adFeed.$container = $container;
+    adFeed.$content = $content;
+    adFeed.topPlaceholderObject = byId($page, 'dmrHome_AdFeedTopPlaceholder');
+    adFeed.bottomPlaceholderObject = byId($page, 'dmrHome_AdFeedBottomPlaceholder');
+    adFeed.$loadingIndicator = byId($page, 'dmrHome_AdFeedBottomLoading');
+    adFeed.$loadingSpinner = byId($page, 'dmrHome_AdFeedSpinner');
+    adFeed.endOfFeed = endOfFeed($page);
+
+    // Reads first, then writes.
+    const intHeaderHeight = byId($page, 'dmr_page_adfeed_header')?.getBoundingClientRect().height ?? 0;
+    const intContainerHeight = $container.clientHeight;
+    adFeed.containerStartPosition =
+      adFeed.topLoaderHeight - intHeaderHeight - adFeed.containerStartPositionPadding;
+    if (adFeed.endOfFeed)
+      adFeed.endOfFeed.$padding.style.minHeight = `${Math.round(intContainerHeight / 3)}px`;
+
+    bind(GESTURE_EVENTS.scrollStart, onScrollStart, $container);
+    bind(GESTURE_EVENTS.scrollStop, onScrollStop, $container);
+    bind(GESTURE_EVENTS.scrollStop, () => dmr.adFeed.sanityCheckPlaceholders(), $container);
+    bind('scroll', onScrollTrigger, $container);
+    bind(GESTURE_EVENTS.scrollStop, onScrollTrigger, $container);
+    adFeed.pullToRefresh = createPullToRefresh({
+      $container,
+      $scroller: $container,
+      pullThreshold: settings.pullRefresh_pullThreshold,
+      maxPullThreshold: settings.pullRefresh_maxPullThreshold,
+      spinnerTimeout: settings.pullRefresh_spinnerTimeout,
+      onRelease: () => raise('dmrTopLoaderPulled', undefined, $container),
+    });
+    bind('dmrTopLoaderPulled', onTopLoaderPulled, $container);
+    bind('dmrAdFeedDrawAdsComplete', onDrawAdsComplete, $container);
+    bind(GESTURE_EVENTS.tap, onContentTap, $content);
+    const $saveTheSearch = byId($page, 'dmrHome_AdFeedBottom_noMoreAds_saveTheSearchBtn');
+    $saveTheSearch?.addEventListener('click', (objEvent) => {
+      objEvent.preventDefault();
+      dmr.adFeed.actionRow.saveTheSearch($saveTheSearch);
+    });
+    bindDocument();
+
+    adFeed.feedAction = adFeed.getDefaultFeedAction();
+    adFeed.fetch('bottom');
+    adFeed.initComplete = true;
+    adFeed.state = 'ready';
+    logger.log('adFeed init complete', 'notice');
+  },
+};
