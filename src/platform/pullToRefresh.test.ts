@@ -13,6 +13,15 @@ function mouse(strType: string, intY: number, $target: EventTarget = $list): voi
   $target.dispatchEvent(new MouseEvent(strType, { bubbles: true, clientY: intY, button: 0 }));
 }
 
+/** A touch event at that height; answers whether the control kept the browser from scrolling. */
+function touch(strType: string, intY: number): boolean {
+  const objTouch = new Touch({ identifier: 1, target: $list, clientY: intY });
+  const arrTouches = strType === 'touchend' ? [] : [objTouch];
+  const objEvent = new TouchEvent(strType, { touches: arrTouches, cancelable: true, bubbles: true });
+  $list.dispatchEvent(objEvent);
+  return objEvent.defaultPrevented;
+}
+
 /** Presses at y 100, drags down by the distance and releases. */
 function pull(intDistance: number): void {
   mouse('mousedown', 100);
@@ -56,6 +65,21 @@ describe('pull to refresh', () => {
     expect(fnRelease).toHaveBeenCalledTimes(intTimes);
   });
 
+  it.each<[string, number[], boolean[], number]>([
+    [
+      'a finger pulled down 100 px refreshes, the page not scrolling meanwhile',
+      [120, 160, 200],
+      [true, true, true],
+      1,
+    ],
+    ['a finger moving up first scrolls the list', [90, 150, 200], [false, false, false], 0],
+  ])('%s', (_strCase, arrMoves, arrPrevented, intTimes) => {
+    touch('touchstart', 100);
+    expect(arrMoves.map((intY) => touch('touchmove', intY))).toEqual(arrPrevented);
+    touch('touchend', arrMoves.at(-1)!);
+    expect(fnRelease).toHaveBeenCalledTimes(intTimes);
+  });
+
   it('follows the finger down to 325 px at most', () => {
     mouse('mousedown', 100);
     mouse('mousemove', 150, document);
@@ -92,6 +116,13 @@ describe('pull to refresh', () => {
     mouse('mousemove', 500, document);
     mouse('mouseup', 500, document);
     expect(fnRelease).not.toHaveBeenCalled();
+  });
+
+  it("keeps the browser from dragging a photo pressed at the list's top", () => {
+    mouse('mousedown', 100);
+    const objDrag = new Event('dragstart', { bubbles: true, cancelable: true });
+    $list.dispatchEvent(objDrag);
+    expect(objDrag.defaultPrevented).toBe(true);
   });
 
   it('keeps the click that ends a pull from reaching the row beneath', () => {

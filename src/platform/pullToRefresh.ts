@@ -151,6 +151,10 @@ export function createPullToRefresh(objOptions: PullToRefreshOptions): PullToRef
     if (move(objEvent.clientY)) objEvent.preventDefault();
   });
   document.addEventListener('mouseup', end);
+  // A press on an image would start the browser's drag of it, which takes the mouse moves away.
+  $scroller.addEventListener('dragstart', (objEvent) => {
+    if (intStartY !== null) objEvent.preventDefault();
+  });
   // The click that ends a pull is not a click on the row beneath.
   $scroller.addEventListener(
     'click',
