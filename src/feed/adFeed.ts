@@ -1,5 +1,6 @@
 import { actionRow } from './actionRow';
 import { cards } from './cards';
+import { feedActions } from './feedActions';
 import { feedClone } from './feedClone';
 import { feedDefinition } from './feedDefinition';
 import { feedFetch } from './feedFetch';
@@ -23,6 +24,7 @@ export const adFeed = {
   ...feedRow,
   ...feedVisits,
   ...feedStart,
+  ...feedActions,
   ...adFeedHeaderMembers,
   ...headerCards,
   cards,
