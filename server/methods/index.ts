@@ -1,6 +1,7 @@
 import { contentMethods } from './content';
 import { feedMethods } from './feed';
 import { geoMethods } from './geo';
+import { listingMethods } from './listing';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
 import { startupMethods } from './startup';
@@ -16,4 +17,5 @@ export const methods: MethodTable = {
   ...userMethods,
   ...feedMethods,
   ...contentMethods,
+  ...listingMethods,
 };

@@ -1,0 +1,217 @@
+/**
+ * The demo member's own listings, one or more in every status, so that the owner's side of the
+ * listing page can be seen and tested. They take the texts, options and photos of seeded listings
+ * (the image host knows those photos) and get ids of their own above the seed's, so no seeded id
+ * changes and no feed lists them.
+ */
+
+import {
+  LISTINGS_CLOCK_MS,
+  formatDate,
+  formatDateTime,
+  seedData,
+  type Listing,
+  type MarketState,
+} from './listings';
+
+/** The demo member (server/data/members.ts) and the place their listings are at. */
+export const OWNER_ID = 1001;
+const OWNER_SCREEN_NAME = 'danamarsh';
+const OWNER_PLACE = { City: 'Burlington', State: 'VT', ZipCode: '05401', GeoLat: 44.4759, GeoLong: -73.2121 };
+const DAY_MS = 86400000;
+
+/** The rejection notice and its reason code, as the service stores them with a rejected listing. */
+export interface Rejection {
+  rejection_code: string;
+  rejection_email: string;
+}
+
+/** A listing of the demo member, with what only an owner's listing has. */
+export interface OwnListing extends Listing {
+  rejection: Rejection | null;
+  canAutoRelist: boolean;
+  autoRelistIsEnabled: boolean;
+  scheduledRelists: number;
+  autoRelistCount: number;
+}
+
+interface OwnListingSeed {
+  AdId: number;
+  Status: number;
+  /** The seeded listing whose texts, options and photos it takes. */
+  fits: (objListing: Listing) => boolean;
+  address: string;
+  postedDaysAgo: number;
+  rejection?: Rejection;
+  autoRelist?: [boolean, number, number];
+}
+
+const REJECTION_NOTICE = `Hello danamarsh,
+
+Your listing was not approved.  Listings by businesses need the Commercial upgrade.
+Reply to this e-mail with questions: <support@dunmarrow.example>
+
+  - The Dunmarrow team`;
+
+/** Named so that tests can open them. */
+export const OWN_LISTING_IDS = {
+  listed: 69001,
+  inProcess: 69002,
+  pendingPayment: 69003,
+  pendingApproval: 69004,
+  pendingUpgrade: 69005,
+  expired: 69006,
+  rejectedCommercial: 69007,
+  rejectedOther: 69008,
+  deleted: 69009,
+} as const;
+
+const byPhotos = (intMin: number) => (objListing: Listing) => objListing.photos.length >= intMin;
+const inSub = (intSubId: number) => (objListing: Listing) => objListing.PrimarySubCategoryId === intSubId;
+
+const SEEDS: OwnListingSeed[] = [
+  {
+    AdId: OWN_LISTING_IDS.listed,
+    Status: 1,
+    fits: (objL) => inSub(105)(objL) && byPhotos(4)(objL) && objL.showPrice,
+    address: '12 Mill Street',
+    postedDaysAgo: 3,
+    autoRelist: [true, 3, 2],
+  },
+  {
+    AdId: OWN_LISTING_IDS.inProcess,
+    Status: 2,
+    fits: (objL) => inSub(39)(objL) && byPhotos(2)(objL),
+    address: '',
+    postedDaysAgo: 0,
+  },
+  {
+    AdId: OWN_LISTING_IDS.pendingPayment,
+    Status: 3,
+    fits: (objL) => inSub(111)(objL) && byPhotos(1)(objL),
+    address: '',
+    postedDaysAgo: 1,
+  },
+  {
+    AdId: OWN_LISTING_IDS.pendingApproval,
+    Status: 4,
+    fits: (objL) => inSub(28)(objL) && byPhotos(1)(objL),
+    address: '',
+    postedDaysAgo: 1,
+  },
+  {
+    AdId: OWN_LISTING_IDS.pendingUpgrade,
+    Status: 5,
+    fits: (objL) => inSub(116)(objL) && byPhotos(1)(objL),
+    address: '',
+    postedDaysAgo: 2,
+  },
+  {
+    AdId: OWN_LISTING_IDS.expired,
+    Status: 0,
+    fits: (objL) => inSub(40)(objL) && byPhotos(1)(objL),
+    address: '',
+    postedDaysAgo: 40,
+    autoRelist: [false, 0, 0],
+  },
+  {
+    AdId: OWN_LISTING_IDS.rejectedCommercial,
+    Status: -1,
+    fits: (objL) => inSub(56)(objL),
+    address: '88 Pine Street',
+    postedDaysAgo: 2,
+    rejection: { rejection_code: 'reject_commercial', rejection_email: REJECTION_NOTICE },
+  },
+  {
+    AdId: OWN_LISTING_IDS.rejectedOther,
+    Status: -1,
+    fits: (objL) => inSub(42)(objL),
+    address: '',
+    postedDaysAgo: 5,
+    rejection: {
+      rejection_code: 'reject_other',
+      rejection_email: 'Please add a photo of the item itself.\nThen edit the listing to send it again.',
+    },
+  },
+  {
+    AdId: OWN_LISTING_IDS.deleted,
+    Status: -2,
+    fits: (objL) => inSub(22)(objL),
+    address: '',
+    postedDaysAgo: 12,
+  },
+];
+
+function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {
+  const intPosted = LISTINGS_CLOCK_MS - objSeed.postedDaysAgo * DAY_MS - 5 * 3600000;
+  const [boolAutoRelist, intScheduled, intRelists] = objSeed.autoRelist ?? [false, 0, 0];
+  const objListing: OwnListing = {
+    ...structuredClone(objSource),
+    ...OWNER_PLACE,
+    AdId: objSeed.AdId,
+    ContentId: 700000 + objSeed.AdId,
+    Identifier: `${objSource.Identifier.replace(/-\d+$/, '')}-${objSeed.AdId}`,
+    Status: objSeed.Status,
+    OwnedByUserId: OWNER_ID,
+    ScreenName: OWNER_SCREEN_NAME,
+    ownedByUserData: {
+      UserId: OWNER_ID,
+      Identifier: OWNER_SCREEN_NAME,
+      hasProfilePhoto: false,
+      PhotoPath: '',
+      PhotoFileName: '',
+      onlineStatus: true,
+    },
+    StoreId: 0,
+    HasCommercial: '0',
+    AdSubType: '',
+    Address: objSeed.address,
+    WebSiteLink: '',
+    PhoneNumber: '8025550142',
+    PostDate: formatDateTime(intPosted),
+    LastListedDateTime: formatDateTime(intPosted),
+    LastModifiedDateTime: formatDateTime(intPosted),
+    ExpireDate: formatDateTime(intPosted + 30 * DAY_MS),
+    TotalWatching: objSeed.Status === 1 ? 4 : 0,
+    AdViews: objSeed.Status === 1 ? 57 : 0,
+    priceDropDetails: null,
+    ownerPromoted: false,
+    rejection: objSeed.rejection ?? null,
+    canAutoRelist: objSeed.autoRelist !== undefined,
+    autoRelistIsEnabled: boolAutoRelist,
+    scheduledRelists: intScheduled,
+    autoRelistCount: intRelists,
+  };
+  if (objListing.AdType === 'event') {
+    objListing.AdStartDate = formatDate(intPosted + 7 * DAY_MS);
+    objListing.AdEndDate = objListing.AdStartDate;
+  }
+  return objListing;
+}
+
+/** The demo member's listings, newest seeded listing that fits each; built once per process. */
+let arrBuilt: OwnListing[] | null = null;
+
+function buildOwnListings(arrSeeded: Listing[]): OwnListing[] {
+  const setTaken = new Set<number>();
+  const arrNewestFirst = [...arrSeeded].reverse();
+  return SEEDS.map((objSeed) => {
+    const objSource = arrNewestFirst.find((objL) => !setTaken.has(objL.AdId) && objSeed.fits(objL));
+    if (!objSource) throw new Error(`no seeded listing fits own listing ${objSeed.AdId}`);
+    setTaken.add(objSource.AdId);
+    return ownListing(objSource, objSeed);
+  });
+}
+
+/** Each run of the stand-in works on its own copy, so changes never outlive a reset. */
+const mapRuns = new WeakMap<MarketState, OwnListing[]>();
+
+export function ownListingsOf(objMarket: MarketState): OwnListing[] {
+  let arrListings = mapRuns.get(objMarket);
+  if (!arrListings) {
+    arrBuilt ??= buildOwnListings(seedData().listings);
+    arrListings = structuredClone(arrBuilt);
+    mapRuns.set(objMarket, arrListings);
+  }
+  return arrListings;
+}
