@@ -5,6 +5,10 @@ import { findChromium } from '../../scripts/findChromium.mjs';
 import type { StandIn } from '../../server/standIn';
 import { STANDIN_PLUGIN_NAME, type StandInPlugin } from '../../server/vitePlugin';
 
+// The stand-in's modules import without file extensions, which Vite's config bundler handles; only a
+// future native config loader would not.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 /** Flags that keep Chromium off the network it cannot reach here. */
 const CHROMIUM_ARGS = [
   '--disable-gpu',
