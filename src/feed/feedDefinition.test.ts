@@ -386,6 +386,15 @@ describe('clear', () => {
     });
   });
 
+  it('records no history for a definition that was never fetched, so back skips it', () => {
+    searchFeed();
+    dmr.adFeed.clear();
+    expect(dmr.history.navHistory).toHaveLength(1);
+    // The reset default feed is replaced before its first page was asked for.
+    dmr.adFeed.clear();
+    expect(dmr.history.navHistory).toHaveLength(1);
+  });
+
   it('cancels the refresh waiting to follow the feed tab', () => {
     vi.useFakeTimers();
     const fnRefresh = vi.fn();

@@ -225,7 +225,9 @@ export const feedDefinition = {
   clear(boolDataOnly = false, boolNoHistory = false): void {
     const { adFeed } = dmr;
     dmr.logger.log('Clearing Feed');
-    if (!boolNoHistory) {
+    // A definition never fetched was never seen, so there is nothing to go back to (a reset to the
+    // default feed just before a new definition would otherwise leave an empty feed in the history).
+    if (!boolNoHistory && adFeed.fetchCount > 0) {
       dmr.history.add({
         type: 'feed',
         data: { feedData: adFeed.getFeedData(), feedClone: adFeed.cloneFeed() },
