@@ -1,5 +1,6 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
+import { createContactState, type ContactState } from './data/contacts';
 import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
 import type { SupportCase } from './methods/support';
@@ -40,6 +41,8 @@ export interface StandInState {
   members: MemberState;
   /** Seeded listings, watch lists and the clock they are read by. */
   market: MarketState;
+  /** Message threads and listing reports members sent. */
+  contact: ContactState;
 }
 
 export function createState(): StandInState {
@@ -54,5 +57,6 @@ export function createState(): StandInState {
     supportCases: [],
     members: createMemberState(),
     market: createMarketState(),
+    contact: createContactState(),
   };
 }

@@ -1,3 +1,4 @@
+import { contactMethods } from './contact';
 import { contentMethods } from './content';
 import { feedMethods } from './feed';
 import { geoMethods } from './geo';
@@ -18,4 +19,5 @@ export const methods: MethodTable = {
   ...feedMethods,
   ...contentMethods,
   ...listingMethods,
+  ...contactMethods,
 };
