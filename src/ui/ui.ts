@@ -185,9 +185,9 @@ export const ui = {
   watchList: screenStandIn(),
   myFeedEdit: pageStandIn('myFeedEdit'),
   myFeedEditCategories: pageStandIn('myFeedEditCategories'),
-  messageThread: screenStandIn({ refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
+  messageThread: pageStandIn('messagethread', { refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages: screenStandIn(),
-  postAd: screenStandIn({ $submitButtonContainer: null as HTMLElement | null }),
+  postAd: pageStandIn('post', { $submitButtonContainer: null as HTMLElement | null }),
   memberCenter: screenStandIn({
     editProfile: screenStandIn(),
     myAds: screenStandIn(),

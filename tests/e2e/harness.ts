@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { findChromium } from '../../scripts/findChromium.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
 import type { StandIn } from '../../server/standIn';
 import { STANDIN_PLUGIN_NAME, type StandInPlugin } from '../../server/vitePlugin';
 
@@ -25,6 +26,8 @@ export interface AppHarness {
   browser: Browser;
   /** A fresh browser context (its own storage) with a phone-sized page, opened on the app. */
   openApp(objOptions?: OpenOptions): Promise<Page>;
+  /** Opens the app and signs the demo member in through the login page; resolves on the feed page. */
+  openSignedIn(objOptions?: OpenOptions): Promise<Page>;
   /** Fails when the run met an unknown method or an error reply no test asked for. */
   assertNoUnexpected(): void;
   close(): Promise<void>;
@@ -75,6 +78,17 @@ export async function startApp(): Promise<AppHarness> {
       const page = await context.newPage();
       if (objOptions.initScript) await page.addInitScript(objOptions.initScript);
       await page.goto(strUrl);
+      return page;
+    },
+    async openSignedIn(objOptions = {}) {
+      const page = await this.openApp(objOptions);
+      await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+      await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
+      await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
+      await page.click('#dmrLogin_Submit');
+      await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed', null, {
+        timeout: 15000,
+      });
       return page;
     },
     assertNoUnexpected() {
