@@ -1,20 +1,247 @@
+import { dmr } from '../core/dmr';
+import { followExchange } from '../core/exchange';
+import {
+  CONTACT_WAIT_LIMIT_MS,
+  firstMessageRequest,
+  fillPhoneNumber,
+  interaction,
+  isOpen,
+  isWatching,
+  markHeartBusy,
+  MESSAGE_NOT_SENT_TEXT,
+  openPhone,
+  readPhoneNumber,
+  ROW_CLASS,
+  sendFollowed,
+  setChevronOpen,
+  setEnvelopeOpen,
+  setHeart,
+  shareListing,
+  signedIn,
+  slideClosed,
+  slideOpen,
+} from './visitorRow';
+
+const SOURCE = 'adFeed';
+
+/** A "Notify Me" save is on its way; further taps wait for it. */
+let boolSavingTheSearch = false;
+
+/** The listing row around a control, with the parts of its action row. */
+function rowParts($control: Element) {
+  const $row = $control.closest('.dmrAdFeedTemplate_container');
+  const part = (strClass: string): HTMLElement | null =>
+    $row?.querySelector<HTMLElement>(`.${strClass}`) ?? null;
+  return {
+    $row,
+    adId: $row?.getAttribute('dmr-x-adId') ?? '',
+    $heart: part(ROW_CLASS.heart),
+    $envelope: part(ROW_CLASS.envelope),
+    $chevron: part(ROW_CLASS.chevron),
+    $messageRow: part('dmrAdFeedTemplate_actionAfterMessageRow'),
+    $moreRow: part('dmrAdFeedTemplate_actionAfterMoreRow'),
+    $messageContainer: part(ROW_CLASS.messageContainer),
+    $input: part(ROW_CLASS.messageInput) as HTMLTextAreaElement | null,
+  };
+}
+
+type RowParts = ReturnType<typeof rowParts>;
+
+/** Both fold-out rows close, and the toggles' open marks follow them. */
+function closeFoldOuts(objParts: RowParts): void {
+  slideClosed(objParts.$messageRow);
+  slideClosed(objParts.$moreRow);
+  setEnvelopeOpen(objParts.$envelope, false);
+  setChevronOpen(objParts.$chevron, false);
+}
+
+/** After a sent message: the message row closes empty. */
+function closeSentMessage($row: Element): void {
+  const objParts = rowParts($row);
+  setEnvelopeOpen(objParts.$envelope, false);
+  slideClosed(objParts.$messageRow);
+  if (objParts.$input) {
+    objParts.$input.value = '';
+    objParts.$input.classList.remove(ROW_CLASS.formError);
+  }
+  objParts.$messageContainer?.classList.remove(ROW_CLASS.sending);
+}
+
+function attribute($el: Element, strName: string): string {
+  return $el.getAttribute(strName) ?? '';
+}
+
 /**
- * Stand-in until the visitor action row is built: the feed binds each control's tap by delegation and
- * hands it the control tapped; none acts yet.
+ * The taps of the feed's rows and cards, handed over by the feed (which ignores them while it scrolls):
+ * the visitor action row under each listing row, the store card's Call, the store badge and "Notify Me".
+ * The row keeps its state in its own elements; replies find their rows by the listing they name.
  */
 export const actionRow = {
   getAd(_$control: Element): void {},
-  watch(_$control: Element): void {},
-  toggleMessage(_$control: Element): void {},
-  sendMessage(_$control: Element): void {},
-  toggleMore(_$control: Element): void {},
-  call(_$control: Element): void {},
-  text(_$control: Element): void {},
-  share(_$control: Element): void {},
-  report(_$control: Element): void {},
-  callStore(_$control: Element): void {},
-  openStoreFeed(_$control: Element): void {},
-  saveTheSearch(_$control: Element): void {},
+
+  watch($heart: Element): void {
+    if (!signedIn('dmrAdFeedTemplate_actionWatch')) return;
+    const strAdId = attribute($heart, 'dmr-x-adId');
+    closeFoldOuts(rowParts($heart));
+    const boolWatch = !isWatching($heart);
+    // Every copy of the listing in the feed shows the same watch state.
+    for (const $row of dmr.adFeed.getAdDiv(strAdId)) {
+      const $copy = $row.querySelector(`.${ROW_CLASS.heart}`);
+      if ($copy) setHeart($copy, boolWatch);
+    }
+    setHeart($heart, boolWatch);
+    if (boolWatch) dmr.analytics.trackEvent('AppAction', 'adFeed_Watch');
+    markHeartBusy($heart, true);
+    const fnSettled = (): void => markHeartBusy($heart, false);
+    sendFollowed(
+      'ads.setAdWatching',
+      { adId: strAdId, nc: 'true', watch: boolWatch ? 1 : 0 },
+      fnSettled,
+      fnSettled,
+    );
+    interaction(SOURCE, strAdId, boolWatch ? 'watch' : 'unwatch');
+  },
+
+  toggleMessage($envelope: Element): void {
+    if (!signedIn('toggleAdMessageButton')) return;
+    const objParts = rowParts($envelope);
+    const boolOpen = isOpen($envelope);
+    closeFoldOuts(objParts);
+    if (boolOpen) return;
+    interaction(SOURCE, objParts.adId, 'messageClick');
+    setEnvelopeOpen($envelope, true);
+    slideOpen(objParts.$messageRow);
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Message');
+    dmr.analytics.bAdd('contactClick', { adId: objParts.adId });
+  },
+
+  /** Blanks alone are a message; an empty text is not. A failed send keeps the text for another try. */
+  sendMessage($button: Element): void {
+    if (!signedIn('sendMessageButton')) return;
+    const objParts = rowParts($button);
+    const { $row, $input, $messageContainer } = objParts;
+    if (!$row || !$input || $messageContainer?.classList.contains(ROW_CLASS.sending)) return;
+    const strBody = $input.value;
+    if (strBody === '') {
+      $input.classList.add(ROW_CLASS.formError);
+      return;
+    }
+    const intAdId = Number.parseInt(objParts.adId, 10);
+    $messageContainer?.classList.add(ROW_CLASS.sending);
+    sendFollowed(
+      'message.sendMessage',
+      firstMessageRequest(intAdId, strBody),
+      (objReply) => {
+        const objResult = objReply.result as { adId?: unknown } | undefined;
+        const strRepliedId = String(objResult?.adId ?? intAdId);
+        for (const $copy of new Set([$row, ...dmr.adFeed.getAdDiv(strRepliedId)])) closeSentMessage($copy);
+        dmr.ui.messages.listIsDirty = true;
+      },
+      (strReason) => {
+        $messageContainer?.classList.remove(ROW_CLASS.sending);
+        // An error reply has its own alert from the API client.
+        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+      },
+      // A reply after the wait limit still means the message went.
+      { boolKeepLateReply: true },
+    );
+    interaction(SOURCE, intAdId, 'messageSent');
+  },
+
+  /** The seller's number is asked for at every opening and fills every copy of the listing's row. */
+  toggleMore($chevron: Element): void {
+    if (!signedIn('dmrAdFeedTemplate_actionMore')) return;
+    const objParts = rowParts($chevron);
+    const boolOpen = isOpen($chevron);
+    closeFoldOuts(objParts);
+    if (boolOpen) return;
+    const strAdId = objParts.adId;
+    interaction(SOURCE, strAdId, 'showMoreClick');
+    dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+      const objView = readPhoneNumber(objReply.result, strAdId);
+      for (const $row of dmr.adFeed.getAdDiv(objView.adId)) fillPhoneNumber($row, objView);
+    });
+    setChevronOpen($chevron, true);
+    slideOpen(objParts.$moreRow);
+    dmr.analytics.trackEvent('AppAction', 'adFeed_ShowMore');
+  },
+
+  call($button: Element): void {
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Call');
+    dmr.analytics.bAdd('contactClick', { adId: strAdId });
+    interaction(SOURCE, strAdId, 'callClick');
+    openPhone('tel', attribute($button, 'dmr-x-phoneNumberStripped'));
+  },
+
+  text($button: Element): void {
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Txt');
+    dmr.analytics.bAdd('contactClick', { adId: strAdId });
+    interaction(SOURCE, strAdId, 'txtClick');
+    openPhone('sms', attribute($button, 'dmr-x-phoneNumberStripped'));
+  },
+
+  share($button: Element): void {
+    const { $row, adId } = rowParts($button);
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Share');
+    dmr.analytics.bAdd('shareAdClick', { adId });
+    interaction(SOURCE, adId, 'shareClick');
+    shareListing($row ? attribute($row, 'dmr-x-identifier') : '');
+  },
+
+  report($button: Element): void {
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Report');
+    interaction(SOURCE, strAdId, 'flagAdClick');
+    dmr.ui.dialogs.reportAd.open(strAdId);
+  },
+
+  /** A store card carries no listing id. */
+  callStore($button: Element): void {
+    dmr.analytics.trackEvent('AppAction', 'adFeed_Call');
+    dmr.analytics.bAdd('contactClick', {});
+    dmr.device.dialer.launch(attribute($button, 'dmr-x-phoneNumber'));
+  },
+
+  openStoreFeed($badge: Element): void {
+    const strIdentifier = attribute($badge, 'dmr-x-identifier');
+    if (strIdentifier) dmr.adFeed.doIdentifierUrl(strIdentifier);
+  },
+
+  /**
+   * Saves the ended feed as a saved search that notifies, named by the title's text. A visitor is asked
+   * to sign in; the header's switch turns on, and the line says so, once the save succeeded.
+   */
+  saveTheSearch(_$link: Element): void {
+    if (boolSavingTheSearch) return;
+    const { ui } = dmr;
+    if (!dmr.session.isLoggedIn()) {
+      ui.showSignInWarning();
+      return;
+    }
+    const strName = ui.header.$titleText?.textContent ?? '';
+    dmr.analytics.trackEvent('AppAction', 'noResults_adFeedSaveSearch_Add');
+    boolSavingTheSearch = true;
+    const objExchange = followExchange(
+      CONTACT_WAIT_LIMIT_MS,
+      (objReply) => {
+        boolSavingTheSearch = false;
+        const objResult = objReply.result as { savedSearchId?: string | number } | undefined;
+        dmr.adFeed.savedSearchId = objResult?.savedSearchId ?? '';
+        ui.header.savedSearchSwitch.updateSwitch('On');
+        dmr.adFeed.selectShowAddToMyFeed();
+        const objEnd = dmr.adFeed.endOfFeed;
+        objEnd?.$saveTheSearchPending.classList.add('hidden');
+        objEnd?.$saveTheSearchDone.classList.remove('hidden');
+      },
+      (strReason) => {
+        boolSavingTheSearch = false;
+        dmr.logger.log(`"Notify Me" did not save the search: ${strReason}`, 'warn');
+      },
+    );
+    objExchange.follow(dmr.user.saveCurrentSearch(strName, '1', objExchange.onReply));
+  },
 };
 
 export type ActionRow = typeof actionRow;

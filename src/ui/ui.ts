@@ -1,7 +1,9 @@
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
+import { dialogs } from '../feed/dialogs';
 import { feed } from '../feed/feed';
 import { header } from '../feed/header';
+import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { search } from '../search/search';
 import { back } from './back';
@@ -164,7 +166,7 @@ export const ui = {
   },
 
   errors: screenStandIn(),
-  dialogs: screenStandIn(),
+  dialogs,
   header,
   footer,
   login,
@@ -186,7 +188,7 @@ export const ui = {
   myFeedEdit: pageStandIn('myFeedEdit'),
   myFeedEditCategories: pageStandIn('myFeedEditCategories'),
   messageThread: pageStandIn('messagethread', { refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
-  messages: screenStandIn(),
+  messages,
   postAd: pageStandIn('post', { $submitButtonContainer: null as HTMLElement | null }),
   memberCenter: screenStandIn({
     editProfile: screenStandIn(),

@@ -1,0 +1,174 @@
+import type { ApiReply, ApiRequest } from '../core/api';
+import { dmr } from '../core/dmr';
+import { followExchange, type ExchangeFailure, type FollowOptions } from '../core/exchange';
+import { bridge } from '../platform/bridge';
+import { pageFramework } from '../platform/pageFramework';
+
+/** The pieces of the visitor action row (heart, envelope, chevron and its buttons) that its copies share. */
+
+/** A request of the row unanswered this long counts as failed, so its busy mark goes. */
+export const CONTACT_WAIT_LIMIT_MS = 20000;
+export const MESSAGE_NOT_SENT_TEXT = 'Your message could not be sent. Check your connection and try again.';
+
+export const ROW_CLASS = {
+  heart: 'dmrAdFeedTemplate_actionWatch',
+  watching: 'dmrAdFeedTemplate_actionWatch_watching',
+  envelope: 'toggleAdMessageButton',
+  envelopeOpen: 'dmrAdFeedTemplate_actionMessage_open',
+  chevron: 'dmrAdFeedTemplate_actionMore',
+  chevronOpen: 'dmrAdFeedTemplate_actionMore_open',
+  messageContainer: 'dmrAdFeedTemplate_actionMessageRowContainer',
+  sending: 'dmrAdFeedTemplate_actionMessageRowContainer_sending',
+  messageInput: 'dmrAdFeedTemplate_actionMessageRowInput',
+  callContainer: 'dmrAdFeedTemplate_callButtonContainer',
+  txtContainer: 'dmrAdFeedTemplate_txtButtonContainer',
+  formError: 'dmrForm_error',
+  busy: 'disabled',
+  slideOpen: 'dmrSlideOpen',
+} as const;
+
+/** The controls that need a signed-in member, by the name their refusal is logged under. */
+export type GuardedControl =
+  | 'dmrAdFeedTemplate_actionWatch'
+  | 'toggleAdMessageButton'
+  | 'sendMessageButton'
+  | 'dmrAdFeedTemplate_actionMore';
+
+/** True for a signed-in member; a visitor gets the sign-in warning and the refusal is logged. */
+export function signedIn(strControl: GuardedControl): boolean {
+  if (dmr.session.isLoggedIn()) return true;
+  dmr.logger.log(`${strControl} requires Sign In`, 'warn');
+  dmr.ui.showSignInWarning();
+  return false;
+}
+
+export function isWatching($heart: Element): boolean {
+  return $heart.getAttribute('dmr-x-isWatching') === '1';
+}
+
+/** The feed marks "not watched" with "0"; the listing page leaves the attribute out (`strOffValue` null). */
+export function setHeart($heart: Element, boolWatching: boolean, strOffValue: string | null = '0'): void {
+  if (boolWatching) $heart.setAttribute('dmr-x-isWatching', '1');
+  else if (strOffValue === null) $heart.removeAttribute('dmr-x-isWatching');
+  else $heart.setAttribute('dmr-x-isWatching', strOffValue);
+  $heart.classList.toggle(ROW_CLASS.watching, boolWatching);
+  const $icon = $heart.querySelector('.icon');
+  $icon?.classList.toggle('outline', !boolWatching);
+  $icon?.classList.toggle('red', boolWatching);
+}
+
+/** Requests out per heart: the busy mark goes with the last of them. */
+const mapHeartsBusy = new WeakMap<Element, number>();
+
+export function markHeartBusy($heart: Element, boolBusy: boolean): void {
+  const intOut = (mapHeartsBusy.get($heart) ?? 0) + (boolBusy ? 1 : -1);
+  mapHeartsBusy.set($heart, Math.max(0, intOut));
+  $heart.classList.toggle(ROW_CLASS.busy, intOut > 0);
+}
+
+export function isOpen($toggle: Element): boolean {
+  return $toggle.getAttribute('dmr-x-isOpen') === '1';
+}
+
+/** The envelope's icon is filled while its row is open. */
+export function setEnvelopeOpen($envelope: Element | null, boolOpen: boolean): void {
+  if (!$envelope) return;
+  $envelope.setAttribute('dmr-x-isOpen', boolOpen ? '1' : '');
+  $envelope.classList.toggle(ROW_CLASS.envelopeOpen, boolOpen);
+  $envelope.querySelector('.icon')?.classList.toggle('outline', !boolOpen);
+}
+
+export function setChevronOpen($chevron: Element | null, boolOpen: boolean): void {
+  if (!$chevron) return;
+  $chevron.setAttribute('dmr-x-isOpen', boolOpen ? '1' : '');
+  $chevron.classList.toggle(ROW_CLASS.chevronOpen, boolOpen);
+}
+
+/** A fold-out row shows at once and slides into place; closing hides it at once. */
+export function slideOpen($row: Element | null): void {
+  if (!$row) return;
+  $row.classList.remove('hidden');
+  pageFramework.animate($row, ROW_CLASS.slideOpen, () => {});
+}
+
+export function slideClosed($row: Element | null): void {
+  $row?.classList.add('hidden');
+}
+
+/** An "interaction" entry of the action log. */
+export function interaction(strSource: string, adId: string | number, strType: string): void {
+  dmr.analytics.bAdd('interaction', { adId, type: strType, source: strSource, platform: 'app' });
+}
+
+/** A first message about a listing, as every sender outside a thread sends it. */
+export function firstMessageRequest(adId: string | number, strBody: string): ApiRequest {
+  return { adId, thread: '', body: strBody, sendMessage: dmr.app.enableMessages ? '1' : '' };
+}
+
+/** Sends a request whose caller hears of every outcome: the reply, or the reason it failed. */
+export function sendFollowed(
+  strMethod: string,
+  objRequest: ApiRequest,
+  fnReply: (objReply: ApiReply) => void,
+  fnFailed: (strReason: ExchangeFailure) => void,
+  objOptions?: FollowOptions,
+): void {
+  const objExchange = followExchange(CONTACT_WAIT_LIMIT_MS, fnReply, fnFailed, objOptions);
+  objExchange.follow(dmr.api.fetch(strMethod, objRequest, objExchange.onReply, objExchange.onFail));
+}
+
+/** What a reply of "ads.getPhoneNumber" gives the row. */
+export interface PhoneNumberView {
+  /** The listing the number belongs to; the listing asked for when the reply does not say. */
+  adId: string;
+  phoneNumber: string;
+  /** Digits only; empty when the listing shows no number. */
+  phoneNumberStripped: string;
+  takesTexts: boolean;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function readPhoneNumber(result: unknown, strAskedAdId: string): PhoneNumberView {
+  const objResult = (result !== null && typeof result === 'object' ? result : {}) as Record<string, unknown>;
+  const strAdId = text(objResult.adId);
+  return {
+    adId: strAdId === '' ? strAskedAdId : strAdId,
+    phoneNumber: text(objResult.phoneNumber),
+    phoneNumberStripped: dmr.device.stripPhoneNumber(text(objResult.phoneNumberStripped)),
+    // 2 or "2": the service writes it either way.
+    takesTexts: text(objResult.contactOptions).trim() === '2',
+  };
+}
+
+/** Fills Call and TXT of one copy of the more row; without a number both hide. Texts go in as text. */
+export function fillPhoneNumber($scope: Element, objView: PhoneNumberView): void {
+  const $call = $scope.querySelector(`.${ROW_CLASS.callContainer}`);
+  const $txt = $scope.querySelector(`.${ROW_CLASS.txtContainer}`);
+  const boolNumber = objView.phoneNumberStripped !== '';
+  $call?.classList.toggle('hidden', !boolNumber);
+  $txt?.classList.toggle('hidden', !boolNumber || !objView.takesTexts);
+  if (!boolNumber) return;
+  const $label = $call?.querySelector('.dmr-text');
+  if ($label) $label.textContent = `Call ${objView.phoneNumber}`;
+  for (const $button of $scope.querySelectorAll('[dmr-x-phoneNumberStripped]')) {
+    $button.setAttribute('dmr-x-phoneNumberStripped', objView.phoneNumberStripped);
+  }
+}
+
+/** Hands "tel:" or "sms:" with the digits of the number to the phone system. */
+export function openPhone(strScheme: 'tel' | 'sms', strNumber: string): void {
+  bridge().openSystemUrl(`${strScheme}:${dmr.device.stripPhoneNumber(strNumber)}`);
+}
+
+/** Opens the share sheet with the listing's link alone. */
+export function shareListing(strIdentifier: string): void {
+  const objShare = bridge().plugins.share;
+  if (!objShare) {
+    dmr.logger.log('No share sheet on this device', 'warn');
+    return;
+  }
+  objShare.share('', `${dmr.settings.shareServer}/${encodeURIComponent(strIdentifier)}`);
+}
