@@ -1,3 +1,4 @@
+import { ENVELOPE_FIELDS } from '../../tests/support/envelopeFields';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   API_KEY,
@@ -33,30 +34,12 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-const ENVELOPE = [
-  'm',
-  'ug',
-  'did',
-  'appversion',
-  'tokenTime',
-  'token',
-  'ugt',
-  'dv',
-  'dm',
-  'dp',
-  'appversionbuild',
-  'appSessionId',
-  'json',
-  'glt',
-  'gln',
-];
-
 describe('request envelope', () => {
   it("sends the caller's fields first, then the envelope in its order; the first request has no token", async () => {
     await api.fetch('ads.getFeed', { q: 'bike', m: 'caller', token: 'forged', page: 2 }, () => {});
     const [objSent] = service.sent;
     expect(objSent.url).toBe('https://api.test/api.php?app_ac=app');
-    expect(objSent.order).toEqual(['q', 'page', 'localCacheKey', 'refreshToken', ...ENVELOPE]);
+    expect(objSent.order).toEqual(['q', 'page', 'localCacheKey', 'refreshToken', ...ENVELOPE_FIELDS]);
     expect(objSent.fields).toEqual({
       q: 'bike',
       page: '2',
@@ -89,7 +72,7 @@ describe('request envelope', () => {
     service.answer = () => json({ status: 'ok', result: [] });
     await api.fetch('ads.getFeed', {}, () => {});
     const objSent = service.sent[service.sent.length - 1];
-    expect(objSent.order).toEqual(['localCacheKey', ...ENVELOPE]);
+    expect(objSent.order).toEqual(['localCacheKey', ...ENVELOPE_FIELDS]);
     expect(objSent.fields).toMatchObject({
       tokenTime: '1700000000',
       token: md5Hex(`1700000000${DEVICE_ID}4.0.0${API_KEY}`),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENVELOPE_FIELDS } from '../../tests/support/envelopeFields';
 import { fakeApi, settle, type FakeOutcome } from '../../tests/support/fakeApi';
 import { dmr } from './dmr';
 import { bind, raise } from './events';
@@ -237,23 +238,8 @@ describe('profile photo upload', () => {
     const arrPosts = fakeTransport(() => Response.json({ status: 'ok', result: { ok: true } }));
     const { fnRefresh, fnDone } = await upload();
     const objForm = arrPosts[0];
-    expect([...objForm.keys()]).toEqual([
-      'photoGuid',
-      'm',
-      'ug',
-      'did',
-      'appversion',
-      'tokenTime',
-      'token',
-      'ugt',
-      'dv',
-      'dm',
-      'dp',
-      'appversionbuild',
-      'appSessionId',
-      'json',
-      'file',
-    ]);
+    // The upload's envelope stops before the position fields.
+    expect([...objForm.keys()]).toEqual(['photoGuid', ...ENVELOPE_FIELDS.slice(0, -2), 'file']);
     expect(objForm.get('m')).toBe('user.uploadProfilePhoto');
     expect([objForm.get('ug'), objForm.get('ugt'), objForm.get('token')]).toEqual(['G1', 'T1', 'TOK']);
     expect([objForm.get('tokenTime'), objForm.get('appSessionId'), objForm.get('json')]).toEqual([

@@ -2,28 +2,12 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedCall } from '../../server/state';
+import { ENVELOPE_FIELDS } from '../support/envelopeFields';
 import { startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
-const ENVELOPE_ORDER = [
-  'localCacheKey',
-  'm',
-  'ug',
-  'did',
-  'appversion',
-  'tokenTime',
-  'token',
-  'ugt',
-  'dv',
-  'dm',
-  'dp',
-  'appversionbuild',
-  'appSessionId',
-  'json',
-  'glt',
-  'gln',
-];
+const ENVELOPE_ORDER = ['localCacheKey', ...ENVELOPE_FIELDS];
 
 beforeAll(async () => {
   harness = await startApp();

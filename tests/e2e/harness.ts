@@ -57,7 +57,7 @@ export async function startApp(): Promise<AppHarness> {
   const browser = await chromium.launch({ executablePath: strChromium, args: CHROMIUM_ARGS });
   const arrContexts: BrowserContext[] = [];
 
-  return {
+  const objHarness: AppHarness = {
     url: strUrl,
     get standIn() {
       return objPlugin.api.standIn;
@@ -81,7 +81,7 @@ export async function startApp(): Promise<AppHarness> {
       return page;
     },
     async openSignedIn(objOptions = {}) {
-      const page = await this.openApp(objOptions);
+      const page = await objHarness.openApp(objOptions);
       await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
       await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
       await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
@@ -101,4 +101,5 @@ export async function startApp(): Promise<AppHarness> {
       await server.close();
     },
   };
+  return objHarness;
 }
