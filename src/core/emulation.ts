@@ -36,6 +36,10 @@ export const dmr_bridge_emulator = {
         window.location.assign(strUrl);
       },
       replaceHistory() {},
+      openSettings(strTarget, fnDone) {
+        dmr.logger.log(`Emulating openSettings ${strTarget}`, 'notice');
+        fnDone();
+      },
       moveAppToBackground(fnDone) {
         dmr.logger.log('Emulating moveAppToBackground', 'notice');
         fnDone();

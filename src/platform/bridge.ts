@@ -62,6 +62,8 @@ export interface NativeBridge {
   replaceHistory(strUrl: string): void;
   /** Android only: sends the app to the background, as the system back does on the home screen. */
   moveAppToBackground?(fnDone: () => void, fnFail: (strError: string) => void): void;
+  /** Opens a page of the system settings, such as the app's own ("application_details"). */
+  openSettings?(strTarget: string, fnDone: () => void, fnFail: (strError: string) => void): void;
   plugins: {
     analytics?: BridgeAnalytics;
     share?: { share(strText: string, strUrl: string): void };

@@ -3,6 +3,7 @@ import { bind, bindOnce, raise } from '../core/events';
 import { dialogs } from '../feed/dialogs';
 import { feed } from '../feed/feed';
 import { header } from '../feed/header';
+import { adView } from '../listing/adView';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { search } from '../search/search';
@@ -176,12 +177,7 @@ export const ui = {
   directionsMap: screenStandIn(),
   feedOptions: pageStandIn('feedOptions', { $latestPostsRadioLabel: null as HTMLElement | null }),
   feedFilter: pageStandIn('feedFilter', { resetDefaults(): void {} }),
-  adView: screenStandIn({
-    redrawing: false,
-    adId: '' as string | number,
-    isLoaded: false,
-    drawAdViewPage(_adId: string | number): void {},
-  }),
+  adView,
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search,
   watchList: screenStandIn(),
@@ -189,7 +185,13 @@ export const ui = {
   myFeedEditCategories: pageStandIn('myFeedEditCategories'),
   messageThread: pageStandIn('messagethread', { refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages,
-  postAd: pageStandIn('post', { $submitButtonContainer: null as HTMLElement | null }),
+  postAd: pageStandIn('post', {
+    $submitButtonContainer: null as HTMLElement | null,
+    photos: {
+      getRemainingLimit: (): number => 0,
+      addImage(_strImageUri: string, _boolEditMode: boolean): void {},
+    },
+  }),
   memberCenter: screenStandIn({
     editProfile: screenStandIn(),
     myAds: screenStandIn(),

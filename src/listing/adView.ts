@@ -1,0 +1,65 @@
+import { adCacheMembers } from './adCache';
+import type { AdId, AdOptionDefinition, FullAd } from './adRecord';
+import { adViewDraw } from './adViewDraw';
+import { adViewInit } from './adViewInit';
+import { adViewMap } from './adViewMap';
+import { adViewPermission } from './adViewPermission';
+import { adViewPhotos, type PhotoSlider } from './adViewPhotos';
+import { adViewQav } from './adViewQav';
+import { adViewActions, adViewOwnerTools } from './adViewStandIns';
+
+/**
+ * The listing page, one object for the whole run: the listing in hand, the cache of full listing
+ * records, drawing for visitors and owners, the photo viewer and zoom. Its parts work on
+ * `dmr.ui.adView`, so a test can put a stand-in into that slot.
+ */
+export const adView = {
+  initialized: false,
+  /** The listing in hand; empty for none. */
+  adId: '' as AdId,
+  /** The listing that was in hand before the last `show` with an id. */
+  lastAdId: '' as AdId,
+  /** The record on screen; null while the page is cleared. */
+  ad: null as FullAd | null,
+  /** Listing id to full record, for the run; 12 and "12" are one entry. */
+  adCache: Object.create(null) as Record<string, FullAd>,
+  isLoaded: false,
+  /** Set by the back navigation while it redraws a listing from the cache. */
+  redrawing: false,
+  goingBack: false,
+  swipingPhoto: false,
+  hasInteractedWithPhotos: false,
+  editMode: false,
+  isDirty: false,
+  editAdFields: {} as Record<string, unknown>,
+  deletedPhotoIds: [] as AdId[],
+  editAdOptionData: [] as AdOptionDefinition[],
+  photoZoom: { $page: null as HTMLElement | null, photoSlider: null as PhotoSlider | null },
+  /** Counts drawings and clearings, so that late replies know whether their drawing is still on show. */
+  intDrawing: 0,
+
+  $page: null as HTMLElement | null,
+  $container: null as HTMLElement | null,
+  $actionsContainer: null as HTMLElement | null,
+  $actionsRow: null as HTMLElement | null,
+  $manageListingMenuContainer: null as HTMLElement | null,
+  $manageListingMenu: null as HTMLElement | null,
+  $adOwnerDetailsContainer: null as HTMLElement | null,
+  $primaryPhotoDiv: null as HTMLElement | null,
+  $photoScroller: null as HTMLElement | null,
+  $photoScrollerContainer: null as HTMLElement | null,
+  $editAd_saveButton: null as HTMLElement | null,
+  $editMode_elementIdListToHide: [] as string[],
+
+  actions: adViewActions,
+  ownerTools: adViewOwnerTools,
+  ...adCacheMembers,
+  ...adViewDraw,
+  ...adViewPhotos,
+  ...adViewMap,
+  ...adViewQav,
+  ...adViewPermission,
+  ...adViewInit,
+};
+
+export type AdView = typeof adView;

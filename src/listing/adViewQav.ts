@@ -1,0 +1,72 @@
+import { dmr } from '../core/dmr';
+import { isHttpUrl } from '../core/escape';
+import type { Qav } from '../feed/qav';
+import { text } from './adViewElements';
+
+/** What the ad-server client answers; fields beyond these are its own business. */
+export interface QavReply {
+  bannerContent?: unknown;
+  clickUrl?: unknown;
+  logUrl?: unknown;
+}
+
+type QavFetch = (
+  strZone: string,
+  objOptions: Record<string, string>,
+  fnCallback: (objReply: QavReply) => void,
+) => void;
+
+const FEED_TEMPLATES_ID = 'dmrAdFeedTemplatesContainer';
+
+/** The feed's card templates, which the listing page borrows. */
+function feedTemplate(strClass: string): HTMLElement | null {
+  const $templates = document.getElementById(FEED_TEMPLATES_ID);
+  const $root = $templates instanceof HTMLTemplateElement ? $templates.content : $templates;
+  const $template = $root?.querySelector<HTMLElement>(`.${strClass}`);
+  return $template ? ($template.cloneNode(true) as HTMLElement) : null;
+}
+
+function setImage($image: HTMLImageElement | null, value: unknown): void {
+  const strUrl = text(value);
+  if ($image && isHttpUrl(strUrl)) $image.src = strUrl;
+}
+
+/** The sponsored card shown to visitors under the description. */
+export const adViewQav = {
+  deliverQavBanner(): void {
+    // The ad-server client may not offer its request yet; then there is no card.
+    const fnFetch = (dmr.qav as Qav & { fetch?: QavFetch }).fetch;
+    if (!fnFetch) return;
+    const intDrawing = dmr.ui.adView.intDrawing;
+    const strZone = dmr.settings.qavFeedZone;
+    fnFetch.call(dmr.qav, strZone, { pos: 'adViewApp', page: 'adView' }, (objReply) => {
+      // A card that comes after the page was cleared or redrawn belongs to no listing on show.
+      if (intDrawing !== dmr.ui.adView.intDrawing || !objReply?.bannerContent) return;
+      adViewQav.placeCard(objReply, strZone);
+    });
+  },
+
+  placeCard(objReply: QavReply, strZone: string): void {
+    const $target = dmr.ui.adView.$page?.querySelector('.dmrAdViewTemplate_qav_adView_container');
+    const $banner = feedTemplate('card_qavBanner');
+    const $card = feedTemplate('dmrAdFeedTemplate_card_generic');
+    const $bannerBox = $banner?.querySelector('.card_qavBanner_container') ?? $banner;
+    const $content = $card?.querySelector('.dmrAdFeedTemplate_card_content');
+    if (!$target || !$bannerBox || !$card || !$content) return;
+    setImage($bannerBox.querySelector<HTMLImageElement>('.card_qavBanner_img'), objReply.bannerContent);
+    const strClickUrl = text(objReply.clickUrl);
+    for (const $link of $bannerBox.querySelectorAll(
+      '.card_qavBanner_clickUrl, .card_qavBanner_actions_learnMore',
+    )) {
+      $link.setAttribute('dmr-x-url', strClickUrl);
+    }
+    const $button = $bannerBox.querySelector('.card_qavBanner_actions_learnMore');
+    const boolDark = Boolean(dmr.user.getLocalPreference('preference_showDarkMode'));
+    $button?.classList.add(boolDark ? 'grey' : 'ui');
+    setImage($bannerBox.querySelector<HTMLImageElement>('.card_qavBanner_trackingPixel'), objReply.logUrl);
+    const $zone = $bannerBox.querySelector('.card_qavBanner_zoneID');
+    if ($zone) $zone.textContent = strZone;
+    $content.append($bannerBox);
+    $target.append($card);
+  },
+};

@@ -1,0 +1,38 @@
+/**
+ * What the listing page hands to tools built by later work: the visitor action row (watch, message,
+ * call, text, share, report), the owner's listing management (menu, relist, delete, auto-relist),
+ * edit mode and its photo editing. The page binds and calls them where they belong; until each is
+ * built it does nothing.
+ */
+export const adViewActions = {
+  watch(_$control: Element): void {},
+  toggleMessage(_$control: Element): void {},
+  sendMessage(_$control: Element): void {},
+  toggleMore(_$control: Element): void {},
+  call(_$control: Element): void {},
+  text(_$control: Element): void {},
+  share(_$control: Element): void {},
+  report(_$control: Element): void {},
+};
+
+export const adViewOwnerTools = {
+  /** The menu items, the auto-relist block, the delete popup and "Add Upgrades" of an owned listing. */
+  setupOwnerTools(): void {},
+  /** Save, Cancel and the editable fields of edit mode. */
+  armEditMode(): void {},
+  updatePhotoLimitCounter(_intCount: number): void {},
+  /** The owner's add-photo tile. */
+  addPhotos(): void {},
+  /** An edit-mode upload has finished. */
+  onPhotoComplete(_objEvent: Event): void {},
+  /** Edit mode's choice of the photo the photo buttons act on. */
+  selectPhoto(_$thumbnail: Element): void {},
+  deleteSelectedPhoto(): void {},
+  makeSelectedPhotoPrimary(): void {},
+  /** "Add Upgrades" and the menu items. */
+  onMenuItem(_strItemId: string): void {},
+  addUpgrades(): void {},
+};
+
+export type AdViewActions = typeof adViewActions;
+export type AdViewOwnerTools = typeof adViewOwnerTools;
