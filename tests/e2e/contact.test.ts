@@ -1,0 +1,254 @@
+import type { Dialog, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { phoneContactOf, type PhoneContact } from '../../server/data/contacts';
+import { seedData } from '../../server/data/listings';
+import { startApp, type AppHarness } from './harness';
+
+const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
+const SIGN_IN_WARNING = 'You must be signed in to use this feature';
+const SHARE_ALERT = 'Sharing is only available in the Dunmarrow phone app';
+const SCREENSHOT = 'test-results/contact-action-row.png';
+/** Longer than the scroll-stop wait and the feed's settling after it. */
+const SCROLL_SETTLE_WAIT_MS = 400;
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startApp();
+});
+afterAll(() => harness.close());
+afterEach(() => {
+  harness.standIn.setFault('message.sendMessage', null);
+  harness.assertNoUnexpected();
+});
+
+/** The browser's dialogs as they come, each answered: confirms and alerts are accepted unless told. */
+function recordDialogs(page: Page, boolAccept = true): string[] {
+  const arrMessages: string[] = [];
+  page.on('dialog', (objDialog: Dialog) => {
+    arrMessages.push(objDialog.message());
+    void (boolAccept ? objDialog.accept() : objDialog.dismiss());
+  });
+  return arrMessages;
+}
+
+async function signedInFeed(): Promise<Page> {
+  const page = await harness.openSignedIn();
+  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
+  return page;
+}
+
+function row(page: Page, intAdId: number) {
+  return page.locator(`${ROWS}[dmr-x-adId="${intAdId}"]`).first();
+}
+
+/** Taps a control of a row once the feed has stopped scrolling to it (taps while it scrolls do not count). */
+async function tapInRow(page: Page, intAdId: number, strSelector: string): Promise<void> {
+  const $control = row(page, intAdId).locator(strSelector).first();
+  const fnScrollTop = () =>
+    page.evaluate(() => document.getElementById('dmrHome_AdFeedContainer')!.scrollTop);
+  const intBefore = await fnScrollTop();
+  await $control.scrollIntoViewIfNeeded();
+  // The feed hears of a scroll a moment later, and counts it as over only once it has stopped.
+  if ((await fnScrollTop()) !== intBefore) await page.waitForTimeout(SCROLL_SETTLE_WAIT_MS);
+  await expect.poll(() => page.evaluate(() => window.dmr.adFeed.isScrolling)).toBe(false);
+  await $control.click();
+}
+
+async function rowIds(page: Page): Promise<number[]> {
+  return page.$$eval(ROWS, ($rows) => $rows.map(($row) => Number($row.getAttribute('dmr-x-adId'))));
+}
+
+/** The first listing of the feed whose seller takes contact that way. */
+async function listingThatTakes(page: Page, strContact: PhoneContact): Promise<number> {
+  const objListings = new Map(seedData().listings.map((objListing) => [objListing.AdId, objListing]));
+  const intFound = (await rowIds(page)).find((intId) => {
+    const objListing = objListings.get(intId);
+    return objListing !== undefined && phoneContactOf(objListing) === strContact;
+  });
+  if (intFound === undefined) throw new Error(`no listing in the feed takes ${strContact}`);
+  return intFound;
+}
+
+function calls(strMethod: string): Record<string, string>[] {
+  return harness.standIn.state.calls
+    .filter((objCall) => objCall.method === strMethod)
+    .map((objCall) => objCall.fields);
+}
+
+describe('the action row of a feed row', () => {
+  it('watches at once, and the watch survives a reload', async () => {
+    const page = await signedInFeed();
+    const intAdId = (await rowIds(page))[1];
+    const strHeart = '.dmrAdFeedTemplate_actionWatch';
+    await tapInRow(page, intAdId, strHeart);
+    expect(await row(page, intAdId).locator(strHeart).getAttribute('dmr-x-isWatching')).toBe('1');
+    await expect
+      .poll(() => harness.standIn.state.market.watchLists.get(1001)?.has(intAdId) ?? false)
+      .toBe(true);
+    await expect
+      .poll(() => row(page, intAdId).locator(strHeart).getAttribute('class'))
+      .not.toContain('disabled');
+
+    await page.reload();
+    await row(page, intAdId).waitFor({ state: 'attached', timeout: 20000 });
+    expect(await row(page, intAdId).locator(strHeart).getAttribute('dmr-x-isWatching')).toBe('1');
+    await tapInRow(page, intAdId, strHeart);
+    await expect
+      .poll(() => harness.standIn.state.market.watchLists.get(1001)?.has(intAdId) ?? false)
+      .toBe(false);
+  });
+
+  it('sends a message to the stand-in and closes the message row; a failed send keeps the text', async () => {
+    const page = await signedInFeed();
+    const arrDialogs = recordDialogs(page);
+    const intAdId = (await rowIds(page))[0];
+    const $row = row(page, intAdId);
+    const $input = $row.locator('.dmrAdFeedTemplate_actionMessageRowInput');
+    await tapInRow(page, intAdId, '.toggleAdMessageButton');
+    await expect.poll(() => $input.isVisible()).toBe(true);
+
+    harness.standIn.setFault('message.sendMessage', { kind: 'http500' });
+    await $input.fill('Is this still available?');
+    await tapInRow(page, intAdId, '.sendMessageButton');
+    await expect.poll(() => arrDialogs).toEqual([expect.stringContaining('could not be sent')]);
+    expect(await $input.inputValue()).toBe('Is this still available?');
+    expect(
+      await $row.locator('.dmrAdFeedTemplate_actionMessageRowContainer').getAttribute('class'),
+    ).not.toContain('_sending');
+
+    harness.standIn.setFault('message.sendMessage', null);
+    await tapInRow(page, intAdId, '.sendMessageButton');
+    await expect.poll(() => $input.isVisible()).toBe(false);
+    expect(await $input.inputValue()).toBe('');
+    const objThread = harness.standIn.state.contact.threads.find((objT) => objT.adId === intAdId);
+    expect(objThread?.messages.map((objM) => objM.MessageBody)).toEqual(['Is this still available?']);
+    expect(await page.evaluate(() => window.dmr.ui.messages.listIsDirty)).toBe(true);
+    expect(calls('message.sendMessage').at(-1)).toMatchObject({
+      adId: String(intAdId),
+      thread: '',
+      sendMessage: '1',
+    });
+  });
+
+  it.each<[PhoneContact, boolean, boolean]>([
+    ['texts', true, true],
+    ['callsOnly', true, false],
+    ['noNumber', false, false],
+  ])("shows the seller's number for a listing that takes %s", async (strContact, boolCall, boolTxt) => {
+    const page = await signedInFeed();
+    const intAdId = await listingThatTakes(page, strContact);
+    const objListing = seedData().listings.find((objL) => objL.AdId === intAdId)!;
+    const $row = row(page, intAdId);
+    await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionMore');
+    const $more = $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow');
+    await expect.poll(() => $more.isVisible()).toBe(true);
+    await expect
+      .poll(() => calls('ads.getPhoneNumber').some((objF) => objF.adId === String(intAdId)))
+      .toBe(true);
+    const $call = $row.locator('.dmrAdFeedTemplate_callButtonContainer');
+    await expect.poll(() => $call.isVisible()).toBe(boolCall);
+    expect(await $row.locator('.dmrAdFeedTemplate_txtButtonContainer').isVisible()).toBe(boolTxt);
+    if (!boolCall) return;
+    const strDigits = objListing.PhoneNumber;
+    const strShown = `(${strDigits.slice(0, 3)}) ${strDigits.slice(3, 6)}-${strDigits.slice(6)}`;
+    await expect.poll(() => $call.textContent()).toContain(`Call ${strShown}`);
+
+    // The system's dialer and messages app are outside the browser: the hand-over is what counts.
+    await page.evaluate(() => {
+      const objWindow = window as unknown as { opened: string[] };
+      objWindow.opened = [];
+      window.dmrNativeBridge!.openSystemUrl = (strUrl) => objWindow.opened.push(strUrl);
+    });
+    await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonCall');
+    if (boolTxt) await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonTxt');
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
+      boolTxt ? [`tel:${strDigits}`, `sms:${strDigits}`] : [`tel:${strDigits}`],
+    );
+  });
+
+  it('shares through the emulated share sheet and reports with a reason', async () => {
+    const page = await signedInFeed();
+    const arrDialogs = recordDialogs(page);
+    const intAdId = (await rowIds(page))[2];
+    await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionMore');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await row(page, intAdId).locator('.dmrAdFeedTemplate_actionAfterMoreRow').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: SCREENSHOT });
+
+    await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonShare');
+    await expect.poll(() => arrDialogs).toEqual([SHARE_ALERT]);
+
+    await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonReport');
+    const $popup = page.locator('#popupReportAd');
+    await expect.poll(() => $popup.isVisible()).toBe(true);
+    await page.click('label[for="popupReportAd_ReportAdRadio_scam"]');
+    await page.fill('#reportAd_comments', 'Asks for payment by gift card');
+    await page.click('#reportAd_send');
+    await expect.poll(() => $popup.isVisible()).toBe(false);
+    expect(harness.standIn.state.contact.reports).toContainEqual({
+      adId: intAdId,
+      reporterId: 1001,
+      reasonIndex: 'scam',
+      reasonDescription: 'Asks for payment by gift card',
+    });
+    expect(await page.locator('#reportAd_send').isEnabled()).toBe(true);
+  });
+
+  it('gives a visitor the sign-in warning on the guarded controls and sends nothing', async () => {
+    const page = await harness.openApp({
+      initScript: () => localStorage.setItem('EULA_displayed', 'true'),
+    });
+    const arrDialogs = recordDialogs(page, false);
+    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+    // The browse link shows on iOS or after the support tools' long press; here it is tapped as such.
+    await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
+    await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+    const intAdId = (await rowIds(page))[0];
+    const intCallsBefore = harness.standIn.state.calls.length;
+    for (const strControl of [
+      '.dmrAdFeedTemplate_actionWatch',
+      '.toggleAdMessageButton',
+      '.dmrAdFeedTemplate_actionMore',
+    ]) {
+      await tapInRow(page, intAdId, strControl);
+    }
+    await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
+    const arrSent = harness.standIn.state.calls.slice(intCallsBefore).map((objCall) => objCall.method);
+    expect(arrSent.filter((strMethod) => !strMethod.startsWith('analytics'))).toEqual([]);
+    expect(await row(page, intAdId).locator('.dmrAdFeedTemplate_actionAfterMoreRow').isVisible()).toBe(false);
+  });
+});
+
+describe('the Edit Search popup', () => {
+  it('shows the notification setting without sending, sends a change, and deletes the search', async () => {
+    const page = await signedInFeed();
+    recordDialogs(page);
+    const objMember = harness.standIn.state.members.members.find((objM) => objM.userId === 1001)!;
+    const fnNotify = (intId: number) =>
+      objMember.savedSearches.find((objS) => objS.SavedSearchId === intId)?.NotifyMe;
+    const $switch = page.locator('#popupSavedSearchesEdit_notifications');
+
+    await page.evaluate(() => window.dmr.ui.dialogs.editSavedSearch.open(501));
+    await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
+    expect(await $switch.isChecked()).toBe(true);
+    await page.click('#popupSavedSearchesEdit_BtnCancel');
+    await page.evaluate(() => window.dmr.ui.dialogs.editSavedSearch.open(502));
+    await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
+    expect(await $switch.isChecked()).toBe(false);
+    expect(calls('user.updateSavedSearchNotify')).toEqual([]);
+
+    await $switch.click();
+    await expect.poll(() => fnNotify(502)).toBe('1');
+    await $switch.click();
+    await expect.poll(() => fnNotify(502)).toBe('');
+    expect(calls('user.updateSavedSearchNotify').map((objF) => objF.ssNotify)).toEqual(['1', '']);
+
+    await page.click('#popupSavedSearchesEdit_BtnDelete');
+    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_myFeedEdit');
+    await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(false);
+    expect(objMember.savedSearches.map((objS) => objS.SavedSearchId)).not.toContain(502);
+  });
+});
