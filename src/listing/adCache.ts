@@ -12,8 +12,6 @@ const CLEAR_DELAY_MS = 250;
 const FETCH_WAIT_LIMIT_MS = 20000;
 export const FETCH_REFUSED_TEXT = "An errored while retrieving this ad's data.  Try again in a moment.";
 
-let intClearTimer = 0;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -57,24 +55,27 @@ export const adCacheMembers = {
   /** Asked for while it shows (a push message, say): a new listing in hand replaces the one drawn. */
   onPageRefresh(): void {
     const objView = dmr.ui.adView;
-    if (objView.ad === null || sameId(objView.ad.AdId, objView.adId)) return;
-    objView.clearAdViewPage();
-    if (hasId(objView.adId)) objView.fetchAd(objView.adId, false);
+    const objAd = objView.ad;
+    if (!hasId(objView.adId)) return;
+    if (objAd ? sameId(objAd.AdId, objView.adId) : sameId(objView.fetchingAdId, objView.adId)) return;
+    if (objAd) objView.clearAdViewPage();
+    objView.fetchAd(objView.adId, false);
   },
 
   hide(): void {
     const objView = dmr.ui.adView;
     objView.goingBack = false;
     objView.cancelPendingClear();
-    intClearTimer = window.setTimeout(() => {
-      intClearTimer = 0;
+    objView.clearTimer = window.setTimeout(() => {
+      dmr.ui.adView.clearTimer = 0;
       if (dmr.ui.activePageId !== PHOTO_ZOOM_PAGE_ID) dmr.ui.adView.clearAdViewPage();
     }, CLEAR_DELAY_MS);
   },
 
   cancelPendingClear(): void {
-    window.clearTimeout(intClearTimer);
-    intClearTimer = 0;
+    const objView = dmr.ui.adView;
+    window.clearTimeout(objView.clearTimer);
+    objView.clearTimer = 0;
   },
 
   /** The listing in hand again, past every cache; without one, only the loading overlay goes. */
@@ -108,11 +109,16 @@ export const adCacheMembers = {
       return;
     }
     dmr.logger.log(`Pre-Fetching Ad Data for ${adId}`);
+    dmr.ui.adView.fetchingAdId = adId;
     // Every way the exchange can end takes the loading overlay down; a late reply is still applied.
     const objExchange = followExchange(
       FETCH_WAIT_LIMIT_MS,
       (objReply) => dmr.ui.adView.onAdReply(adId, objReply),
-      () => dmr.ui.spinner.hide(),
+      () => {
+        const objView = dmr.ui.adView;
+        if (sameId(objView.fetchingAdId, adId)) objView.fetchingAdId = null;
+        dmr.ui.spinner.hide();
+      },
       { boolKeepLateReply: true },
     );
     objExchange.follow(
@@ -131,6 +137,7 @@ export const adCacheMembers = {
    */
   onAdReply(adId: AdId, objReply: ApiReply): void {
     const objView = dmr.ui.adView;
+    if (sameId(objView.fetchingAdId, adId)) objView.fetchingAdId = null;
     const objResult = isRecord(objReply.result) ? objReply.result : {};
     if (objResult.ok && isRecord(objResult.ad)) {
       const objAd = objResult.ad as FullAd;

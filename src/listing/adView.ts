@@ -37,6 +37,10 @@ export const adView = {
   photoZoom: { $page: null as HTMLElement | null, photoSlider: null as PhotoSlider | null },
   /** Counts drawings and clearings, so that late replies know whether their drawing is still on show. */
   intDrawing: 0,
+  /** The listing whose record is on its way, so that asking for it again sends nothing more. */
+  fetchingAdId: null as AdId | null,
+  /** The clearing that follows leaving the page, while it waits. */
+  clearTimer: 0,
 
   $page: null as HTMLElement | null,
   $container: null as HTMLElement | null,

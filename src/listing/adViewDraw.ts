@@ -153,6 +153,7 @@ export const adViewDraw = {
     const objAd = objView.getCachedAd(adId);
     // A back step to a listing whose record a failed fetch dropped: fetch it again.
     if (!objAd) {
+      objView.adId = adId;
       objView.fetchAdData(adId);
       return;
     }
