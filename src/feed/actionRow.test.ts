@@ -173,12 +173,16 @@ describe('the heart', () => {
     expect(heart().getAttribute('dmr-x-isWatching')).toBe('0');
   });
 
-  it('brings every copy of the listing in the feed in line and closes the fold-out rows', () => {
+  it('brings every copy of the listing in the feed and the cached listing in line, and closes the fold-out rows', () => {
     serve('ads.setAdWatching', 'timeout');
     const [$copy] = addRows([makeAd(3)]);
+    vi.spyOn(dmr.ui.adView, 'adCache', 'get').mockReturnValue({
+      3: { AdId: 3, currentUserIsWatching: false },
+    });
     actionRow.toggleMessage(part($row, 'toggleAdMessageButton'));
     actionRow.watch(heart());
     expect(part($copy, 'dmrAdFeedTemplate_actionWatch').getAttribute('dmr-x-isWatching')).toBe('1');
+    expect(dmr.ui.adView.adCache[3].currentUserIsWatching).toBe(true);
     expect(isHidden(part($row, 'dmrAdFeedTemplate_actionAfterMessageRow'))).toBe(true);
     expect(part($row, 'toggleAdMessageButton').getAttribute('dmr-x-isOpen')).toBe('');
   });

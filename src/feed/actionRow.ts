@@ -84,6 +84,8 @@ export const actionRow = {
     const strAdId = attribute($heart, 'dmr-x-adId');
     closeFoldOuts(rowParts($heart));
     const boolWatch = !isWatching($heart);
+    const objCached = dmr.ui.adView.getCachedAd(strAdId);
+    if (objCached) objCached.currentUserIsWatching = boolWatch;
     // Every copy of the listing in the feed shows the same watch state.
     for (const $row of dmr.adFeed.getAdDiv(strAdId)) {
       const $copy = $row.querySelector(`.${ROW_CLASS.heart}`);

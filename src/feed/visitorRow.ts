@@ -22,6 +22,8 @@ export const ROW_CLASS = {
   messageInput: 'dmrAdFeedTemplate_actionMessageRowInput',
   callContainer: 'dmrAdFeedTemplate_callButtonContainer',
   txtContainer: 'dmrAdFeedTemplate_txtButtonContainer',
+  callButton: 'dmrAdFeedTemplate_actionAfterMoreRowButtonCall',
+  txtButton: 'dmrAdFeedTemplate_actionAfterMoreRowButtonTxt',
   formError: 'dmrForm_error',
   busy: 'disabled',
   slideOpen: 'dmrSlideOpen',
@@ -143,10 +145,15 @@ export function readPhoneNumber(result: unknown, strAskedAdId: string): PhoneNum
   };
 }
 
-/** Fills Call and TXT of one copy of the more row; without a number both hide. Texts go in as text. */
+/**
+ * Fills Call and TXT of one copy of the more row; without a number both hide. Where a copy has no
+ * containers around its buttons, the buttons themselves hide. Texts go in as text.
+ */
 export function fillPhoneNumber($scope: Element, objView: PhoneNumberView): void {
-  const $call = $scope.querySelector(`.${ROW_CLASS.callContainer}`);
-  const $txt = $scope.querySelector(`.${ROW_CLASS.txtContainer}`);
+  const $call =
+    $scope.querySelector(`.${ROW_CLASS.callContainer}`) ?? $scope.querySelector(`.${ROW_CLASS.callButton}`);
+  const $txt =
+    $scope.querySelector(`.${ROW_CLASS.txtContainer}`) ?? $scope.querySelector(`.${ROW_CLASS.txtButton}`);
   const boolNumber = objView.phoneNumberStripped !== '';
   $call?.classList.toggle('hidden', !boolNumber);
   $txt?.classList.toggle('hidden', !boolNumber || !objView.takesTexts);

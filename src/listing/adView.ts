@@ -6,7 +6,8 @@ import { adViewMap } from './adViewMap';
 import { adViewPermission } from './adViewPermission';
 import { adViewPhotos, type PhotoSlider } from './adViewPhotos';
 import { adViewQav } from './adViewQav';
-import { adViewActions, adViewOwnerTools } from './adViewStandIns';
+import { adViewActions, adViewPhoneNumber } from './adViewActions';
+import { adViewOwnerTools } from './adViewStandIns';
 
 /**
  * The listing page, one object for the whole run: the listing in hand, the cache of full listing
@@ -64,6 +65,7 @@ export const adView = {
   ...adViewQav,
   ...adViewPermission,
   ...adViewInit,
+  ...adViewPhoneNumber,
 };
 
 export type AdView = typeof adView;

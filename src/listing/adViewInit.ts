@@ -3,7 +3,7 @@ import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { ADVIEW_PAGE_ID } from './adCache';
 import { OUTSIDE_URL_ATTRIBUTE, TOUR_LINK_CLASS } from './adViewDraw';
-import type { AdViewActions } from './adViewStandIns';
+import type { AdViewActions } from './adViewActions';
 
 /** The banner comes back this long after the zoom page's close button (ms), once the listing shows. */
 const ZOOM_CLOSE_BANNER_DELAY_MS = 150;

@@ -1,20 +1,8 @@
 /**
- * What the listing page hands to tools built by later work: the visitor action row (watch, message,
- * call, text, share, report), the owner's listing management (menu, relist, delete, auto-relist),
- * edit mode and its photo editing. The page binds and calls them where they belong; until each is
- * built it does nothing.
+ * What the listing page hands to tools built by later work: the owner's listing management (menu,
+ * relist, delete, auto-relist), edit mode and its photo editing. The page binds and calls them where
+ * they belong; until each is built it does nothing.
  */
-export const adViewActions = {
-  watch(_$control: Element): void {},
-  toggleMessage(_$control: Element): void {},
-  sendMessage(_$control: Element): void {},
-  toggleMore(_$control: Element): void {},
-  call(_$control: Element): void {},
-  text(_$control: Element): void {},
-  share(_$control: Element): void {},
-  report(_$control: Element): void {},
-};
-
 export const adViewOwnerTools = {
   /** The menu items, the auto-relist block, the delete popup and "Add Upgrades" of an owned listing. */
   setupOwnerTools(): void {},
@@ -34,5 +22,4 @@ export const adViewOwnerTools = {
   addUpgrades(): void {},
 };
 
-export type AdViewActions = typeof adViewActions;
 export type AdViewOwnerTools = typeof adViewOwnerTools;

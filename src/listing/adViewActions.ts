@@ -1,0 +1,202 @@
+import { dmr } from '../core/dmr';
+import {
+  fillPhoneNumber,
+  firstMessageRequest,
+  interaction,
+  isOpen,
+  isWatching,
+  markHeartBusy,
+  MESSAGE_NOT_SENT_TEXT,
+  openPhone,
+  readPhoneNumber,
+  ROW_CLASS,
+  sendFollowed,
+  setChevronOpen,
+  setEnvelopeOpen,
+  setHeart,
+  shareListing,
+  signedIn,
+  slideClosed,
+  slideOpen,
+} from '../feed/visitorRow';
+import { sameId } from './adRecord';
+import { pagePart } from './adViewElements';
+
+const SOURCE = 'adView';
+export const NO_PHONE_NUMBER_TEXT = 'Phone: (XXX) - XXX-XXXX ';
+
+/** The parts of the listing page's action row. */
+function parts() {
+  const objView = dmr.ui.adView;
+  const $actions = objView.$actionsContainer;
+  const $messageRow = pagePart('dmrAdViewTemplate_actionAfterMessageRow');
+  return {
+    $envelope: $actions?.querySelector(`.${ROW_CLASS.envelope}`) ?? null,
+    $chevron: $actions?.querySelector(`.${ROW_CLASS.chevron}`) ?? null,
+    $moreRow: objView.$actionsRow,
+    $messageRow,
+    // The sending mark goes on the message block, or on the whole row where it has none.
+    $messageBlock: $messageRow?.querySelector(`.${ROW_CLASS.messageContainer}`) ?? $messageRow,
+    $input: $messageRow?.querySelector<HTMLTextAreaElement>(`.${ROW_CLASS.messageInput}`) ?? null,
+  };
+}
+
+function adId(): string | number {
+  return dmr.ui.adView.adId;
+}
+
+function closeMessageRow(): void {
+  const objParts = parts();
+  setEnvelopeOpen(objParts.$envelope, false);
+  slideClosed(objParts.$messageRow);
+}
+
+function closeMoreRow(): void {
+  const objParts = parts();
+  setChevronOpen(objParts.$chevron, false);
+  slideClosed(objParts.$moreRow);
+}
+
+/**
+ * The visitor action row of the listing page, for the listing on show: watch, message, and the more
+ * row's Call, TXT, Share and Report. The page binds the taps; replies that come after the page moved
+ * on to another listing leave it alone.
+ */
+export const adViewActions = {
+  watch($heart: Element): void {
+    if (!signedIn('dmrAdFeedTemplate_actionWatch')) return;
+    const strAdId = String(adId());
+    const boolWatch = !isWatching($heart);
+    setHeart($heart, boolWatch, null);
+    const objCached = dmr.ui.adView.getCachedAd(strAdId);
+    if (objCached) objCached.currentUserIsWatching = boolWatch;
+    for (const $card of dmr.adFeed.getAdDiv(strAdId)) {
+      const $cardHeart = $card.querySelector(`.${ROW_CLASS.heart}`);
+      if ($cardHeart) setHeart($cardHeart, boolWatch);
+    }
+    if (boolWatch) dmr.analytics.trackEvent('AppAction', 'adView_Watch');
+    interaction(SOURCE, adId(), boolWatch ? 'watch' : 'unwatch');
+    markHeartBusy($heart, true);
+    const fnSettled = (): void => markHeartBusy($heart, false);
+    sendFollowed(
+      'ads.setAdWatching',
+      { adId: adId(), nc: 'true', watch: boolWatch ? '1' : 0 },
+      fnSettled,
+      fnSettled,
+    );
+    if (boolWatch) dmr.logger.log('dmr-x-isWatching', 'notice');
+  },
+
+  toggleMessage($envelope: Element): void {
+    if (!signedIn('toggleAdMessageButton')) return;
+    closeMoreRow();
+    if (isOpen($envelope)) {
+      closeMessageRow();
+      return;
+    }
+    interaction(SOURCE, adId(), 'messageClick');
+    setEnvelopeOpen($envelope, true);
+    slideOpen(parts().$messageRow);
+    dmr.analytics.trackEvent('AppAction', 'adView_Message');
+    dmr.analytics.bAdd('contactClick', { adId: adId() });
+  },
+
+  /** Blanks alone are a message; an empty text is not. A failed send keeps the text for another try. */
+  sendMessage(_$button: Element): void {
+    if (!signedIn('sendMessageButton')) return;
+    const { $input, $messageBlock } = parts();
+    if (!$input || $messageBlock?.classList.contains(ROW_CLASS.sending)) return;
+    const strBody = $input.value;
+    if (strBody === '') {
+      $input.classList.add(ROW_CLASS.formError);
+      return;
+    }
+    const objView = dmr.ui.adView;
+    const intDrawing = objView.intDrawing;
+    $messageBlock?.classList.add(ROW_CLASS.sending);
+    interaction(SOURCE, adId(), 'messageSent');
+    sendFollowed(
+      'message.sendMessage',
+      firstMessageRequest(adId(), strBody),
+      () => {
+        $messageBlock?.classList.remove(ROW_CLASS.sending);
+        dmr.ui.messages.listIsDirty = true;
+        // Another listing drawn meanwhile keeps its own message row.
+        if (dmr.ui.adView.intDrawing !== intDrawing) return;
+        closeMessageRow();
+        $input.value = '';
+        $input.classList.remove(ROW_CLASS.formError);
+      },
+      (strReason) => {
+        $messageBlock?.classList.remove(ROW_CLASS.sending);
+        // An error reply has its own alert from the API client.
+        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+      },
+      // A reply after the wait limit still means the message went.
+      { boolKeepLateReply: true },
+    );
+  },
+
+  toggleMore($chevron: Element): void {
+    if (!signedIn('dmrAdFeedTemplate_actionMore')) return;
+    closeMessageRow();
+    if (isOpen($chevron)) {
+      closeMoreRow();
+      return;
+    }
+    interaction(SOURCE, adId(), 'showMoreClick');
+    dmr.ui.adView.fetchPhoneNumber();
+    setChevronOpen($chevron, true);
+    slideOpen(parts().$moreRow);
+    dmr.analytics.trackEvent('AppAction', 'adView_ShowMore');
+  },
+
+  call($button: Element): void {
+    dmr.analytics.trackEvent('AppAction', 'adView_Call');
+    dmr.analytics.bAdd('contactClick', { adId: adId() });
+    interaction(SOURCE, adId(), 'callClick');
+    openPhone('tel', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+  },
+
+  text($button: Element): void {
+    dmr.analytics.trackEvent('AppAction', 'adView_Txt');
+    dmr.analytics.bAdd('contactClick', { adId: adId() });
+    interaction(SOURCE, adId(), 'txtClick');
+    openPhone('sms', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+  },
+
+  share(_$button: Element): void {
+    dmr.analytics.trackEvent('AppAction', 'adView_Share');
+    dmr.analytics.bAdd('shareAdClick', { adId: adId() });
+    interaction(SOURCE, adId(), 'shareClick');
+    shareListing(String(dmr.ui.adView.ad?.Identifier ?? ''));
+  },
+
+  report(_$button: Element): void {
+    dmr.analytics.trackEvent('AppAction', 'adView_Report');
+    interaction(SOURCE, adId(), 'flagAdClick');
+    dmr.ui.dialogs.reportAd.open(adId());
+  },
+};
+
+/** Members of `adView`: edit mode asks for the number too. */
+export const adViewPhoneNumber = {
+  /** Fills the more row and the edit-mode phone line with the seller's number of the listing on show. */
+  fetchPhoneNumber(): void {
+    const strAdId = String(adId());
+    dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+      const objView = readPhoneNumber(objReply.result, strAdId);
+      if (!sameId(objView.adId, dmr.ui.adView.adId)) return;
+      const $moreRow = dmr.ui.adView.$actionsRow;
+      if ($moreRow) fillPhoneNumber($moreRow, objView);
+      const $phoneLine = pagePart('dmr_page_adview_editAdPhoneNumber');
+      if ($phoneLine) {
+        $phoneLine.textContent = objView.phoneNumberStripped
+          ? `Phone: ${objView.phoneNumber}`
+          : NO_PHONE_NUMBER_TEXT;
+      }
+    });
+  },
+};
+
+export type AdViewActions = typeof adViewActions;
