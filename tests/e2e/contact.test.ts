@@ -222,6 +222,107 @@ describe('the action row of a feed row', () => {
   });
 });
 
+/** Shows a listing on the listing page and waits until it is drawn. */
+async function showListing(page: Page, intAdId: number): Promise<void> {
+  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
+  await expect
+    .poll(() => page.evaluate(() => window.dmr.ui.adView.isLoaded && window.dmr.ui.activePageId), {
+      timeout: 10000,
+    })
+    .toBe('dmr_page_adview');
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+const ADVIEW = '#dmr_page_adview';
+const ADVIEW_HEART = `${ADVIEW} #dmrAdView_action .dmrAdFeedTemplate_actionWatch`;
+
+describe('the action row of the listing page', () => {
+  it('watches at once, with the feed card in line, and the watch survives a reload', async () => {
+    const page = await signedInFeed();
+    const intAdId = (await rowIds(page))[3];
+    await showListing(page, intAdId);
+    await page.click(ADVIEW_HEART);
+    expect(await page.getAttribute(ADVIEW_HEART, 'dmr-x-isWatching')).toBe('1');
+    expect(
+      await row(page, intAdId).locator('.dmrAdFeedTemplate_actionWatch').getAttribute('dmr-x-isWatching'),
+    ).toBe('1');
+    await expect
+      .poll(() => harness.standIn.state.market.watchLists.get(1001)?.has(intAdId) ?? false)
+      .toBe(true);
+
+    await page.reload();
+    await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+    await showListing(page, intAdId);
+    expect(await page.getAttribute(ADVIEW_HEART, 'dmr-x-isWatching')).toBe('1');
+    await page.click(ADVIEW_HEART);
+    await expect
+      .poll(() => harness.standIn.state.market.watchLists.get(1001)?.has(intAdId) ?? false)
+      .toBe(false);
+  });
+
+  it("messages the seller, shows the seller's number, shares and reports", async () => {
+    const page = await signedInFeed();
+    const arrDialogs = recordDialogs(page);
+    const intAdId = await listingThatTakes(page, 'texts');
+    const strDigits = seedData().listings.find((objL) => objL.AdId === intAdId)!.PhoneNumber;
+    await showListing(page, intAdId);
+
+    await page.click(`${ADVIEW} #dmrAdView_action .toggleAdMessageButton`);
+    const $input = page.locator(`${ADVIEW} .dmrAdFeedTemplate_actionMessageRowInput`);
+    await expect.poll(() => $input.isVisible()).toBe(true);
+    await $input.fill('Can I see it on Saturday?');
+    await page.click(`${ADVIEW} .sendMessageButton`);
+    await expect.poll(() => $input.isVisible()).toBe(false);
+    expect(await $input.inputValue()).toBe('');
+    const objThread = harness.standIn.state.contact.threads.find((objT) => objT.adId === intAdId);
+    expect(objThread?.messages.at(-1)?.MessageBody).toBe('Can I see it on Saturday?');
+
+    await page.click(`${ADVIEW} #dmrAdView_action .dmrAdFeedTemplate_actionMore`);
+    const $call = page.locator(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonCall`);
+    await expect
+      .poll(() => $call.textContent())
+      .toContain(`Call (${strDigits.slice(0, 3)}) ${strDigits.slice(3, 6)}-${strDigits.slice(6)}`);
+    expect(await page.locator(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonTxt`).isVisible()).toBe(
+      true,
+    );
+
+    await page.click(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonShare`);
+    await expect.poll(() => arrDialogs).toEqual([SHARE_ALERT]);
+    await page.click(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonReport`);
+    await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(true);
+    await page.click('label[for="popupReportAd_ReportAdRadio_sold"]');
+    await page.click('#reportAd_send');
+    await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(false);
+    expect(harness.standIn.state.contact.reports).toContainEqual({
+      adId: intAdId,
+      reporterId: 1001,
+      reasonIndex: 'sold',
+      reasonDescription: '',
+    });
+  });
+
+  it('gives a visitor the sign-in warning on the guarded controls and sends nothing', async () => {
+    const page = await harness.openApp({
+      initScript: () => localStorage.setItem('EULA_displayed', 'true'),
+    });
+    const arrDialogs = recordDialogs(page, false);
+    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+    await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
+    await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+    await showListing(page, (await rowIds(page))[0]);
+    const intCallsBefore = harness.standIn.state.calls.length;
+    for (const strControl of [
+      '.dmrAdFeedTemplate_actionWatch',
+      '.toggleAdMessageButton',
+      '.dmrAdFeedTemplate_actionMore',
+    ]) {
+      await page.click(`${ADVIEW} #dmrAdView_action ${strControl}`);
+    }
+    await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
+    expect(harness.standIn.state.calls.slice(intCallsBefore).map((objCall) => objCall.method)).toEqual([]);
+  });
+});
+
 describe('the Edit Search popup', () => {
   it('shows the notification setting without sending, sends a change, and deletes the search', async () => {
     const page = await signedInFeed();
