@@ -165,6 +165,8 @@ function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {
     StoreId: 0,
     HasCommercial: '0',
     AdSubType: '',
+    // The texts it takes name the seeded listing's town.
+    adDisplayBody: objSource.adDisplayBody.replace(/Located in [^.\n]+\./, 'Located in Burlington, VT.'),
     Address: objSeed.address,
     WebSiteLink: '',
     PhoneNumber: '8025550142',

@@ -49,6 +49,8 @@ export const adCacheMembers = {
       objView.clearAdViewPage();
     }
     if (hasId(objView.adId) && !objView.isLoaded) objView.fetchAd(objView.adId, false);
+    // The framework puts the loading overlay up for every showing; a page kept as it was draws nothing.
+    else if (objView.isLoaded) dmr.ui.spinner.hide();
     objView.redrawing = false;
   },
 
@@ -118,6 +120,8 @@ export const adCacheMembers = {
         const objView = dmr.ui.adView;
         if (sameId(objView.fetchingAdId, adId)) objView.fetchingAdId = null;
         dmr.ui.spinner.hide();
+        // Without a listing to draw the page still shows its header, so the way back is seen.
+        objView.revealPage();
       },
       { boolKeepLateReply: true },
     );
@@ -152,6 +156,7 @@ export const adCacheMembers = {
     if (!objResult.ok || !objView.getCachedAd(adId)) {
       dmr.ui.alert(FETCH_REFUSED_TEXT, '', 'OK');
       dmr.ui.spinner.hide();
+      objView.revealPage();
       return;
     }
     if (sameId(adId, objView.adId) && pageShowing()) objView.drawAdViewPage(adId);

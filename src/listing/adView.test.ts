@@ -118,6 +118,7 @@ describe('when the service does not give the listing', () => {
     listingService([], { 'ads.getAd': () => outcome });
     const fnHide = vi.spyOn(dmr.ui.spinner, 'hide');
     const fnAlert = vi.spyOn(dmr.ui, 'alert');
+    document.getElementById(PAGE)?.classList.add('hidden');
     dmr.ui.adView.show(5);
     await settle();
     await vi.advanceTimersByTimeAsync(0);
@@ -125,6 +126,8 @@ describe('when the service does not give the listing', () => {
     expect(dmr.ui.adView.isLoaded).toBe(false);
     expect(dmr.ui.adView.getCachedAd(5)).toBeNull();
     expect(fnAlert.mock.calls.map((arrCall) => arrCall[0])).toEqual(boolAlert ? [FETCH_REFUSED_TEXT] : []);
+    // The feed hid the page before opening it; it shows again with its way back.
+    expect(document.getElementById(PAGE)?.classList.contains('hidden')).toBe(false);
   });
 
   it('takes the overlay down when no reply comes, and still draws the late reply', async () => {
@@ -208,9 +211,12 @@ describe('replies and page changes that cross', () => {
     await settle();
     goToPage('dmr_page_adView_photoZoom');
     await vi.advanceTimersByTimeAsync(300);
+    const fnHide = vi.spyOn(dmr.ui.spinner, 'hide');
     goToPage(PAGE);
     expect(dmr.ui.adView.isLoaded).toBe(true);
     expect(textOf('#dmr_page_adview_title')).toBe('Listing 1');
+    // The overlay the framework puts up for the showing comes down.
+    expect(fnHide).toHaveBeenCalled();
   });
 
   it('follows a new listing asked for while the page shows', async () => {

@@ -254,12 +254,16 @@ export const adViewDraw = {
     dmr.analytics.bAdd('adview', { adId });
     dmr.analytics.bAdd('interaction', { adId, type: 'viewAd', source: 'viewAd', platform: 'app' });
     window.setTimeout(() => dmr.ui.spinner.hide(), SPINNER_HIDE_DELAY_MS);
-    // The feed hides both before it opens a listing.
-    for (const $el of [document.getElementById('photoGalleryPermissionSettingPopup'), $page]) {
+    objView.revealPage();
+    if (!sameId(objView.lastAdId, adId)) objView.resetPageScrollPosition();
+  },
+
+  /** The feed hides the page and the photo-permission popup before it opens a listing. */
+  revealPage(): void {
+    for (const $el of [document.getElementById('photoGalleryPermissionSettingPopup'), dmr.ui.adView.$page]) {
       $el?.classList.remove('hidden');
       if ($el) $el.style.display = '';
     }
-    if (!sameId(objView.lastAdId, adId)) objView.resetPageScrollPosition();
   },
 
   drawStatus(objAd: FullAd): void {
