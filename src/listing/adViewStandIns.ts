@@ -21,5 +21,3 @@ export const adViewOwnerTools = {
   onMenuItem(_strItemId: string): void {},
   addUpgrades(): void {},
 };
-
-export type AdViewOwnerTools = typeof adViewOwnerTools;
