@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_GAM_NETWORK_CODE: string;
   readonly VITE_GOOGLE_ANALYTICS_ID: string;
   readonly VITE_RCP_PUBLIC_KEY: string;
+  readonly VITE_QAV_SERVER: string;
+  readonly VITE_ANDROID_BANNER_ID: string;
+  readonly VITE_IOS_BANNER_ID: string;
 }
 
 interface ImportMeta {

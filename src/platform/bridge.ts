@@ -48,6 +48,29 @@ export interface BridgeAnalytics {
   setAllowIDFACollection(boolAllow: boolean): void;
 }
 
+/** Where the banner sits on the screen. */
+export type BannerAdPosition = 'bottom-center';
+
+export interface BannerAdOptions {
+  /** The ad unit path: "/", the network code, "/", the unit code. */
+  adUnitPath: string;
+  width: number;
+  height: number;
+  position: BannerAdPosition;
+  /** False: the banner is created hidden and shows only when asked to. */
+  autoShow: boolean;
+  /** False: the app's view makes room for the banner instead of lying under it. */
+  overlap: boolean;
+}
+
+/** The banner ad plugin: one banner, created once and then shown, hidden or removed. */
+export interface BridgeBannerAd {
+  create(objOptions: BannerAdOptions, fnCreated: () => void, fnFailed: (strError: string) => void): void;
+  show(strPosition: BannerAdPosition): void;
+  hide(): void;
+  remove(): void;
+}
+
 export interface NativeBridge {
   device: BridgeDeviceRecord;
   connection: { type: string };
@@ -67,6 +90,8 @@ export interface NativeBridge {
   plugins: {
     analytics?: BridgeAnalytics;
     share?: { share(strText: string, strUrl: string): void };
+    /** Only inside the phone shell: a desktop browser has no banner ads. */
+    bannerAd?: BridgeBannerAd;
   };
 }
 
