@@ -15,7 +15,8 @@ export const settings = {
   mainSiteServer: 'https://www.dunmarrow.example',
   shareServer: 'https://www.dunmarrow.example',
   imgServer: 'https://img.dunmarrow.example',
-  qavServer: 'https://ads.dunmarrow.example',
+  /** Build-time, since the ad-server client copies it before the local hosts are set; empty: this origin. */
+  qavServer: env.VITE_QAV_SERVER ?? 'https://ads.dunmarrow.example',
 
   apiKey: env.VITE_API_KEY ?? '',
   googleMapsApiKey: env.VITE_GOOGLE_MAPS_API_KEY ?? '',
