@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerAdServer } from './adServer';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { answerImage, IMAGE_PATH_PREFIX } from './images';
 import { answerWebsite } from './website';
@@ -94,6 +95,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     handle(req, res, fnNext) {
       const objUrl = new URL(req.url ?? '/', 'http://standin.local');
       if (req.method === 'GET' && answerWebsite(objUrl, res)) return;
+      if (req.method === 'GET' && answerAdServer(standIn.state, req, res, objUrl)) return;
       if (objUrl.pathname.startsWith(IMAGE_PATH_PREFIX)) {
         answerImage(standIn.state, req, res, objUrl.pathname);
         return;

@@ -1,6 +1,7 @@
 /** In-memory state of one stand-in service: recorded traffic, test controls and (later) seeded data. */
 
 import { createContactState, type ContactState } from './data/contacts';
+import { createAdServerState, type AdServerState } from './adServer';
 import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
 import type { SupportCase } from './methods/support';
@@ -43,6 +44,8 @@ export interface StandInState {
   market: MarketState;
   /** Message threads and listing reports members sent. */
   contact: ContactState;
+  /** The ad server's test controls and what it was asked for. */
+  adServer: AdServerState;
 }
 
 export function createState(): StandInState {
@@ -58,5 +61,6 @@ export function createState(): StandInState {
     members: createMemberState(),
     market: createMarketState(),
     contact: createContactState(),
+    adServer: createAdServerState(),
   };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../data/categories';
 import { seedData } from '../data/listings';
 import { ApiError } from '../envelope';
-import { createState } from '../state';
+import { HOSTILE_ABOUT_ME } from '../data/profiles';
+import { createState, type StandInState } from '../state';
 import { contentMethods } from './content';
 
 function call(strMethod: string, objFields: Record<string, string>) {
@@ -56,5 +57,67 @@ describe('users.getUser', () => {
 
   it('refuses an unknown member', () => {
     expect(() => call('users.getUser', { userId: '5' })).toThrow(ApiError);
+  });
+});
+
+describe('users.getUser on the member card', () => {
+  function answer(objState: StandInState, strMethod: string, objFields: Record<string, string>) {
+    return contentMethods[strMethod](
+      { method: strMethod, fields: objFields, order: Object.keys(objFields) },
+      objState,
+    );
+  }
+
+  it('answers a member with profile photo and about-me, the markup of a hostile one as it is', () => {
+    const { sellers, listings, named } = seedData();
+    const intOwner = listings.find((objListing) => objListing.AdId === named.hostileTitle)!.OwnedByUserId;
+    const objData = (
+      answer(createState(), 'users.getUser', { userId: String(intOwner) }).result as { data: unknown }
+    ).data;
+    const objSeller = sellers.find((objEntry) => objEntry.UserId === intOwner)!;
+    expect(objData).toMatchObject({
+      UserId: intOwner,
+      hasProfilePhoto: objSeller.hasProfileImage,
+      PhotoPath: `photos/members/${intOwner}/`,
+      PhotoFileName: `profile-${intOwner}.svg`,
+      about_me_enabled: true,
+      AboutMe: HOSTILE_ABOUT_ME,
+      userIsWatchingUser: false,
+    });
+    const objState = createState();
+    const arrEnabled = sellers.map(
+      (objEntry) =>
+        (
+          answer(objState, 'users.getUser', { userId: String(objEntry.UserId) }).result as {
+            data: { about_me_enabled: boolean };
+          }
+        ).data.about_me_enabled,
+    );
+    expect(new Set(arrEnabled)).toEqual(new Set([true, false]));
+  });
+
+  it('tells a signed-in member who follows the member through a saved search which one it is', () => {
+    const objState = createState();
+    const [objDemo] = objState.members.members;
+    objState.members.memberTokens.set('token-1', objDemo.userGuid);
+    objDemo.savedSearches.push({
+      SavedSearchId: 640,
+      Title: 'A seller',
+      ssType: 'search',
+      SearchDefinition: '&ou=2050',
+      SearchDefinitionArray: { ou: '2050' },
+      NotifyMe: '1',
+    });
+    const fnData = (objFields: Record<string, string>) =>
+      (
+        answer(objState, 'users.getUser', { userId: '2050', ...objFields }).result as {
+          data: Record<string, unknown>;
+        }
+      ).data;
+    expect(fnData({ ug: objDemo.userGuid, ugt: 'token-1' })).toMatchObject({
+      userIsWatchingUser: true,
+      userIsWatchingUser_ussId: 640,
+    });
+    expect(fnData({})).toMatchObject({ userIsWatchingUser: false, userIsWatchingUser_ussId: '' });
   });
 });

@@ -1,7 +1,19 @@
 import { CATEGORIES } from '../data/categories';
 import { seedData } from '../data/listings';
+import { memberProfile } from '../data/profiles';
 import { ApiError } from '../envelope';
-import type { MethodTable } from './registry';
+import type { StandInState } from '../state';
+import type { ApiCall, MethodTable } from './registry';
+
+/** The signed-in member's saved search of the member's listings, if the request comes from one. */
+function followingSearch(objCall: ApiCall, objState: StandInState, intUserId: number) {
+  const strGuid = objCall.fields.ug ?? '';
+  const objMember = objState.members.members.find((objM) => objM.userGuid === strGuid);
+  if (!objMember || objState.members.memberTokens.get(objCall.fields.ugt ?? '') !== strGuid) return undefined;
+  return objMember.savedSearches.find(
+    (objSearch) => Number(objSearch.SearchDefinitionArray.ou) === intUserId,
+  );
+}
 
 /** What an identifier names: a category, a subcategory, a store or a listing; "None" otherwise. */
 function resolveIdentifier(strIdentifier: string): {
@@ -36,13 +48,18 @@ function resolveIdentifier(strIdentifier: string): {
 export const contentMethods: MethodTable = {
   'content.getContent': (objCall) => ({ result: resolveIdentifier(objCall.fields.identifier ?? '') }),
 
-  /** A member as others see them; a store owner carries the store and whether its profile is shown. */
-  'users.getUser': (objCall) => {
+  /**
+   * A member as others see them, with profile photo and about-me text; a store owner carries the store
+   * and whether its profile is shown. A signed-in member who follows the member through a saved search
+   * learns which one.
+   */
+  'users.getUser': (objCall, objState) => {
     const intUserId = Number(objCall.fields.userId);
     const { sellers, stores } = seedData();
     const objSeller = sellers.find((objEntry) => objEntry.UserId === intUserId);
     if (!objSeller) throw new ApiError('User Not Found');
     const objStore = stores.find((objEntry) => objEntry.OwnedByUserId === intUserId);
+    const objFollowing = followingSearch(objCall, objState, intUserId);
     return {
       result: {
         data: {
@@ -53,6 +70,9 @@ export const contentMethods: MethodTable = {
           State: objSeller.State,
           StoreId: objStore?.StoreId ?? 0,
           store_AllowStoreUserProfile: objStore?.store_AllowStoreUserProfile ?? false,
+          ...memberProfile(intUserId),
+          userIsWatchingUser: objFollowing !== undefined,
+          userIsWatchingUser_ussId: objFollowing?.SavedSearchId ?? '',
         },
       },
     };

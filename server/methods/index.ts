@@ -1,3 +1,4 @@
+import { cardMethods } from './cards';
 import { contactMethods } from './contact';
 import { contentMethods } from './content';
 import { feedMethods } from './feed';
@@ -20,4 +21,5 @@ export const methods: MethodTable = {
   ...contentMethods,
   ...listingMethods,
   ...contactMethods,
+  ...cardMethods,
 };
