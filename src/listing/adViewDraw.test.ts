@@ -11,6 +11,7 @@ import {
   signInAs,
   textOf,
 } from '../../tests/support/listingPage';
+import type { QavCallback } from '../feed/qav';
 import type { NativeBridge } from '../platform/bridge';
 import { dmr } from '../core/dmr';
 import type { AdOptionEntry, FullAd } from './adRecord';
@@ -653,50 +654,42 @@ describe('the sponsored card', () => {
 
   it("places the ad server's card for the listing on show and drops one that comes too late", async () => {
     document.body.insertAdjacentHTML('beforeend', CARD_TEMPLATES);
-    const arrCallbacks: ((objReply: Record<string, unknown>) => void)[] = [];
-    const objQav = dmr.qav as unknown as { fetch?: unknown };
-    const fnFetch = vi.fn(
-      (_strZone: string, _objOptions: unknown, fnCallback: (objReply: Record<string, unknown>) => void) => {
-        arrCallbacks.push(fnCallback);
-      },
+    const arrCallbacks: QavCallback[] = [];
+    const fnFetch = vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) => {
+      arrCallbacks.push(fnCallback);
+    });
+    listingService([makeFullAd(1), makeFullAd(2)]);
+    dmr.ui.adView.show(1);
+    await settle();
+    dmr.ui.adView.show(2);
+    await settle();
+    expect(fnFetch.mock.calls.map((arrCall) => arrCall.slice(0, 2))).toEqual([
+      ['203', { pos: 'adViewApp', page: 'adView' }],
+      ['203', { pos: 'adViewApp', page: 'adView' }],
+    ]);
+    const objReply = {
+      bannerContent: 'https://ads.example/b.png',
+      clickUrl: 'https://ads.example/c',
+      logUrl: 'https://ads.example/l.gif',
+    };
+    arrCallbacks[0](objReply);
+    expect(document.querySelectorAll('.dmrAdViewTemplate_qav_adView_container > *')).toHaveLength(0);
+    arrCallbacks[1]({});
+    expect(document.querySelectorAll('.dmrAdViewTemplate_qav_adView_container > *')).toHaveLength(0);
+    arrCallbacks[1](objReply);
+    const $card = part('.dmrAdViewTemplate_qav_adView_container .dmrAdFeedTemplate_card_generic');
+    expect($card.querySelector<HTMLImageElement>('.card_qavBanner_img')?.src).toBe(
+      'https://ads.example/b.png',
     );
-    objQav.fetch = fnFetch;
-    try {
-      listingService([makeFullAd(1), makeFullAd(2)]);
-      dmr.ui.adView.show(1);
-      await settle();
-      dmr.ui.adView.show(2);
-      await settle();
-      expect(fnFetch.mock.calls.map((arrCall) => arrCall.slice(0, 2))).toEqual([
-        ['203', { pos: 'adViewApp', page: 'adView' }],
-        ['203', { pos: 'adViewApp', page: 'adView' }],
-      ]);
-      const objReply = {
-        bannerContent: 'https://ads.example/b.png',
-        clickUrl: 'https://ads.example/c',
-        logUrl: 'https://ads.example/l.gif',
-      };
-      arrCallbacks[0](objReply);
-      expect(document.querySelectorAll('.dmrAdViewTemplate_qav_adView_container > *')).toHaveLength(0);
-      arrCallbacks[1]({});
-      expect(document.querySelectorAll('.dmrAdViewTemplate_qav_adView_container > *')).toHaveLength(0);
-      arrCallbacks[1](objReply);
-      const $card = part('.dmrAdViewTemplate_qav_adView_container .dmrAdFeedTemplate_card_generic');
-      expect($card.querySelector<HTMLImageElement>('.card_qavBanner_img')?.src).toBe(
-        'https://ads.example/b.png',
-      );
-      expect(
-        $card
-          .querySelector('.card_qavBanner_learnMore, .card_qavBanner_actions_learnMore')
-          ?.getAttribute('dmr-x-url'),
-      ).toBe('https://ads.example/c');
-      expect($card.querySelector<HTMLImageElement>('.card_qavBanner_trackingPixel')?.src).toBe(
-        'https://ads.example/l.gif',
-      );
-      expect($card.querySelector('.card_qavBanner_zoneID')?.textContent).toBe('203');
-      expect($card.querySelector('.card_qavBanner_actions_learnMore')?.classList.contains('ui')).toBe(true);
-    } finally {
-      delete objQav.fetch;
-    }
+    expect(
+      $card
+        .querySelector('.card_qavBanner_learnMore, .card_qavBanner_actions_learnMore')
+        ?.getAttribute('dmr-x-url'),
+    ).toBe('https://ads.example/c');
+    expect($card.querySelector<HTMLImageElement>('.card_qavBanner_trackingPixel')?.src).toBe(
+      'https://ads.example/l.gif',
+    );
+    expect($card.querySelector('.card_qavBanner_zoneID')?.textContent).toBe('203');
+    expect($card.querySelector('.card_qavBanner_actions_learnMore')?.classList.contains('ui')).toBe(true);
   });
 });

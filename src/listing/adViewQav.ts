@@ -1,20 +1,7 @@
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
-import type { Qav } from '../feed/qav';
+import type { QavReply } from '../feed/qav';
 import { text } from './adViewElements';
-
-/** What the ad-server client answers; fields beyond these are its own business. */
-export interface QavReply {
-  bannerContent?: unknown;
-  clickUrl?: unknown;
-  logUrl?: unknown;
-}
-
-type QavFetch = (
-  strZone: string,
-  objOptions: Record<string, string>,
-  fnCallback: (objReply: QavReply) => void,
-) => void;
 
 const FEED_TEMPLATES_ID = 'dmrAdFeedTemplatesContainer';
 
@@ -34,12 +21,9 @@ function setImage($image: HTMLImageElement | null, value: unknown): void {
 /** The sponsored card shown to visitors under the description. */
 export const adViewQav = {
   deliverQavBanner(): void {
-    // The ad-server client may not offer its request yet; then there is no card.
-    const fnFetch = (dmr.qav as Qav & { fetch?: QavFetch }).fetch;
-    if (!fnFetch) return;
     const intDrawing = dmr.ui.adView.intDrawing;
     const strZone = dmr.settings.qavFeedZone;
-    fnFetch.call(dmr.qav, strZone, { pos: 'adViewApp', page: 'adView' }, (objReply) => {
+    dmr.qav.fetch(strZone, { pos: 'adViewApp', page: 'adView' }, (objReply) => {
       // A card that comes after the page was cleared or redrawn belongs to no listing on show.
       if (intDrawing !== dmr.ui.adView.intDrawing || !objReply?.bannerContent) return;
       adViewQav.placeCard(objReply, strZone);
