@@ -21,6 +21,7 @@ import {
   slideClosed,
   slideOpen,
 } from './visitorRow';
+import { openListing } from './openListing';
 
 const SOURCE = 'adFeed';
 
@@ -77,7 +78,7 @@ function attribute($el: Element, strName: string): string {
  * The row keeps its state in its own elements; replies find their rows by the listing they name.
  */
 export const actionRow = {
-  getAd(_$control: Element): void {},
+  getAd: openListing,
 
   watch($heart: Element): void {
     if (!signedIn('dmrAdFeedTemplate_actionWatch')) return;

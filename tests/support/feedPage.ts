@@ -67,11 +67,18 @@ export function makeAds(intFirst: number, intCount: number): AdObject[] {
   return Array.from({ length: intCount }, (_, intIndex) => makeAd(intFirst + intIndex));
 }
 
-/** Puts a fresh feed page into the document and a fresh feed into its slot; the feed is not started. */
-export function mountFeedPage(): void {
+/**
+ * Puts a fresh feed page into the document and a fresh feed into its slot; the feed is not started.
+ * The feed engine's tests run without the cards at the start and among the rows, unless asked for.
+ */
+export function mountFeedPage(objOptions: { withCards?: boolean } = {}): void {
   localStorage.clear();
   document.body.innerHTML = `<div id="dmr_pages">${strFeedPage}</div>`;
   dmr.adFeed = deepCopy(objPristineFeed);
+  if (!objOptions.withCards) {
+    dmr.adFeed.drawHeaderCards = () => {};
+    dmr.adFeed.cards.drawCards = () => {};
+  }
   dmr.history.navHistory = [];
   dmr.user.localPreferences = {};
   dmr.logger.logs = [];
