@@ -94,11 +94,14 @@ const FULL_RECORD_FIELDS = [
 describe('ads.getAd', () => {
   it('answers every seeded listing with the full record, its photos served in every size', () => {
     const objState = createState();
-    for (const objListing of seedData().listings) {
+    const arrMissing = seedData().listings.flatMap((objListing) => {
       const objReply = getAd(objState, objListing.AdId);
-      expect(objReply.ok).toBe(true);
-      expect(Object.keys(objReply.ad!)).toEqual(expect.arrayContaining(FULL_RECORD_FIELDS));
-    }
+      if (!objReply.ok) return [`${objListing.AdId}: not found`];
+      return FULL_RECORD_FIELDS.filter((strField) => !(strField in objReply.ad!)).map(
+        (strField) => `${objListing.AdId}: ${strField}`,
+      );
+    });
+    expect(arrMissing).toEqual([]);
     const objAd = getAd(objState, seedData().named.fivePhotos).ad!;
     const arrPhotos = objAd.photos as { PhotoPath: string; PhotoFileName: string }[];
     expect(arrPhotos).toHaveLength(5);
