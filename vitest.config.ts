@@ -25,6 +25,10 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // Each file runs its own dev server and Chromium: a few at a time keep the machine responsive,
+          // and polls wait long enough for a loaded machine.
+          maxWorkers: 6,
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

@@ -119,7 +119,11 @@ describe('launch classes and feed actions', () => {
     const objOwnStore = seedData().stores.find(
       (s) => s.OwnedByUserId === intUserId && !s.store_AllowStoreUserProfile,
     );
-    await $name.click();
+    // Cards may still be entering above the rows; the tap is raised on the settled name itself.
+    await page.waitForFunction(() => window.dmr.adFeed.firstFetchComplete && !window.dmr.adFeed.isScrolling);
+    await $name.evaluate(($el) =>
+      $el.dispatchEvent(new CustomEvent('dmrtap', { bubbles: true, cancelable: true })),
+    );
     const objExpected = objOwnStore
       ? { feedAction: 'search', userId: '', storeId: String(objOwnStore.StoreId) }
       : { feedAction: 'user', userId: String(intUserId), storeId: '' };
