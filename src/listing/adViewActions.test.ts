@@ -173,6 +173,16 @@ describe('the fold-out rows', () => {
       ['interaction', 'showMoreClick'],
     ]);
   });
+
+  it('are closed when the page is cleared for the next listing', () => {
+    actions.toggleMessage(el(ENVELOPE));
+    dmr.ui.adView.clearAdViewPage();
+    expect([
+      isHidden(el(MESSAGE_ROW)),
+      isHidden(el(MORE_ROW)),
+      el(ENVELOPE).getAttribute('dmr-x-isOpen'),
+    ]).toEqual([true, true, '']);
+  });
 });
 
 describe("the seller's number", () => {

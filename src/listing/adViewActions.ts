@@ -63,6 +63,12 @@ function closeMoreRow(): void {
  * on to another listing leave it alone.
  */
 export const adViewActions = {
+  /** Both fold-out rows closed, as a newly drawn listing starts. */
+  closeRows(): void {
+    closeMessageRow();
+    closeMoreRow();
+  },
+
   watch($heart: Element): void {
     if (!signedIn('dmrAdFeedTemplate_actionWatch')) return;
     const strAdId = String(adId());

@@ -485,10 +485,8 @@ export const adViewDraw = {
       'dmrAdFeedTemplate_actionAfterMoreRowButtonTxt',
     ])
       objView.$actionsRow?.querySelector(`.${strClass}`)?.classList.remove('hidden');
-    const $more = objView.$actionsContainer?.querySelector('.dmrAdFeedTemplate_actionMore');
-    $more?.classList.remove('dmrAdFeedTemplate_actionMore_open');
-    $more?.setAttribute('dmr-x-isOpen', '');
-    objView.$actionsRow?.classList.add('hidden');
+    // A message row left open would otherwise carry over to the next listing.
+    objView.actions.closeRows();
     showPart('dmr_page_adview_eventDate', false);
     showPart('editAdPhotoLimitCounter', false);
     adViewDraw.showWatching(false);
