@@ -5,21 +5,15 @@ import { GESTURE_EVENTS, gestures } from '../platform/gestures';
 import { createPullToRefresh, type PullToRefresh } from '../platform/pullToRefresh';
 import type { ActionRow } from './actionRow';
 import type { DrawAdsComplete, EndOfFeed } from './feedPlacement';
+import { VISITOR_ROW_CONTROLS } from './visitorRow';
 
 /** Taps within this long (ms) after a scroll stops still count as scrolling. */
 const SCROLL_SETTLE_MS = 50;
 
 /** The row and card controls the feed hands on, by class. */
-const ROW_CONTROLS: [string, keyof ActionRow][] = [
+const ROW_CONTROLS: (readonly [string, keyof ActionRow])[] = [
   ['dmrAdFeedTemplate_getAd', 'getAd'],
-  ['dmrAdFeedTemplate_actionWatch', 'watch'],
-  ['toggleAdMessageButton', 'toggleMessage'],
-  ['sendMessageButton', 'sendMessage'],
-  ['dmrAdFeedTemplate_actionMore', 'toggleMore'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonCall', 'call'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonTxt', 'text'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonShare', 'share'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonReport', 'report'],
+  ...VISITOR_ROW_CONTROLS,
   ['dmrAdFeedTemplate_card_store_row_call', 'callStore'],
 ];
 const ROW_CONTROL_SELECTOR = ROW_CONTROLS.map(([strClass]) => `.${strClass}`).join(',');

@@ -29,6 +29,18 @@ export const ROW_CLASS = {
   slideOpen: 'dmrSlideOpen',
 } as const;
 
+/** The controls of every copy of the row, by class, and the handler each one calls. */
+export const VISITOR_ROW_CONTROLS = [
+  [ROW_CLASS.heart, 'watch'],
+  [ROW_CLASS.envelope, 'toggleMessage'],
+  ['sendMessageButton', 'sendMessage'],
+  [ROW_CLASS.chevron, 'toggleMore'],
+  [ROW_CLASS.callButton, 'call'],
+  [ROW_CLASS.txtButton, 'text'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonShare', 'share'],
+  ['dmrAdFeedTemplate_actionAfterMoreRowButtonReport', 'report'],
+] as const;
+
 /** The controls that need a signed-in member, by the name their refusal is logged under. */
 export type GuardedControl =
   | 'dmrAdFeedTemplate_actionWatch'

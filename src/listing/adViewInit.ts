@@ -4,6 +4,7 @@ import { GESTURE_EVENTS } from '../platform/gestures';
 import { ADVIEW_PAGE_ID } from './adCache';
 import { OUTSIDE_URL_ATTRIBUTE, TOUR_LINK_CLASS } from './adViewDraw';
 import type { AdViewActions } from './adViewActions';
+import { VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
 
 /** The banner comes back this long after the zoom page's close button (ms), once the listing shows. */
 const ZOOM_CLOSE_BANNER_DELAY_MS = 150;
@@ -22,16 +23,7 @@ const EDIT_MODE_HIDDEN_IDS = [
 const VISITOR_ROWS =
   '#dmrAdView_action, #dmr_page_adview_actionsRow, #dmrAdViewTemplate_actionAfterMessageRow';
 /** The visitor action row's controls, by class, and what each does. */
-const VISITOR_CONTROLS: [string, keyof AdViewActions][] = [
-  ['dmrAdFeedTemplate_actionWatch', 'watch'],
-  ['toggleAdMessageButton', 'toggleMessage'],
-  ['sendMessageButton', 'sendMessage'],
-  ['dmrAdFeedTemplate_actionMore', 'toggleMore'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonCall', 'call'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonTxt', 'text'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonShare', 'share'],
-  ['dmrAdFeedTemplate_actionAfterMoreRowButtonReport', 'report'],
-];
+const VISITOR_CONTROLS: readonly (readonly [string, keyof AdViewActions])[] = VISITOR_ROW_CONTROLS;
 
 function targetOf(objEvent: Event): Element | null {
   return objEvent.target instanceof Element ? objEvent.target : null;
