@@ -27,3 +27,24 @@ export function isHttpUrl(value: unknown): boolean {
     return false;
   }
 }
+
+/** A high surrogate with no low one after it, or a low one with no high one before it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, so the percent-encoders (which throw on one)
+ * can take it. Text from outside (stored places, listings, replies) may carry them.
+ */
+export function toWellFormed(value: unknown): string {
+  return String(value ?? '').replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** One value of an address's query or path, percent-encoded; never throws. */
+export function encodeUrlPart(value: unknown): string {
+  return encodeURIComponent(toWellFormed(value));
+}
+
+/** A whole address percent-encoded where needed, its separators kept; never throws. */
+export function encodeUrl(value: unknown): string {
+  return encodeURI(toWellFormed(value));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inArray, shuffleArray, toCardinal, versionCompare } from './helpers';
-import { escapeHtml, isHttpUrl, nl2br } from './escape';
+import { encodeUrl, encodeUrlPart, escapeHtml, isHttpUrl, nl2br, toWellFormed } from './escape';
 
 describe('inArray', () => {
   it.each([
@@ -57,6 +57,24 @@ describe('text helpers', () => {
     [42, false],
   ])('isHttpUrl(%j) is %s', (value, boolExpected) => {
     expect(isHttpUrl(value)).toBe(boolExpected);
+  });
+
+  it.each([
+    ['\uD800York', '\uFFFDYork'],
+    ['York\uDC00', 'York\uFFFD'],
+    ['\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['\uD800\uD800\uDC00', '\uFFFD\uD800\uDC00'],
+    ['Zoë 🐕', 'Zoë 🐕'],
+    [null, ''],
+  ])('toWellFormed(%j) is %j', (value, strExpected) => {
+    expect(toWellFormed(value)).toBe(strExpected);
+  });
+
+  it('percent-encodes text with lone surrogates where the built-in encoders throw', () => {
+    expect(() => encodeURIComponent('\uD800York')).toThrow(URIError);
+    expect(encodeUrlPart('\uD800York')).toBe('%EF%BF%BDYork');
+    expect(encodeUrlPart('a b/&🐕')).toBe('a%20b%2F%26%F0%9F%90%95');
+    expect(encodeUrl('https://x.example/a b?q=\uDC00')).toBe('https://x.example/a%20b?q=%EF%BF%BD');
   });
 
   it('shuffles in place, keeping the elements', () => {

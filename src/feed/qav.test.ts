@@ -182,6 +182,11 @@ describe('the request address', () => {
       { ...GEO, country: '', cityName: '' },
       'qav_city=&qav_state=NY&qav_country=&qav_lat=40.7128&qav_long=-74.006&qav_zip=10001',
     ],
+    [
+      'a stored city with a lone surrogate',
+      { ...GEO, cityName: '\uD800York' },
+      'qav_city=%EF%BF%BDYork&qav_state=NY&qav_country=US&qav_lat=40.7128&qav_long=-74.006&qav_zip=10001',
+    ],
   ])('sends %s as its location pairs', (_strCase, objGeo, strPairs) => {
     vi.mocked(dmr.session.getBestGeoData).mockReturnValue(objGeo);
     expect(qav.getGeoParams()).toBe(`&${strPairs}`);

@@ -1,5 +1,5 @@
 import { dmr } from '../core/dmr';
-import { isHttpUrl } from '../core/escape';
+import { encodeUrlPart, isHttpUrl } from '../core/escape';
 import { bind } from '../core/events';
 import { settings } from '../core/settings';
 import { GESTURE_EVENTS } from '../platform/gestures';
@@ -105,10 +105,10 @@ export const qav = {
   /** Asks for the zone's banner; the callback runs only with a reply that reads as a record. */
   fetch(strZone: string, objOptions: QavFetchOptions, fnCallback: QavCallback): void {
     const { user } = dmr;
-    let strUrl = `${qav.server}/${qav.endpoint}?zoneid=${encodeURIComponent(strZone)}&dmrUG=${encodeURIComponent(user.userGuid)}`;
+    let strUrl = `${qav.server}/${qav.endpoint}?zoneid=${encodeUrlPart(strZone)}&dmrUG=${encodeUrlPart(user.userGuid)}`;
     if (user.details) {
       const strUserId = text(user.details.data?.UserId ?? user.details.userId);
-      strUrl += `&dmrUID=${encodeURIComponent(strUserId)}`;
+      strUrl += `&dmrUID=${encodeUrlPart(strUserId)}`;
     }
     strUrl += qav.getGeoParams();
     qav.addSourceParams(objOptions);
@@ -118,7 +118,7 @@ export const qav = {
     }
     if (dmr.session.isLoggedIn()) strSource += `${entry('g', user.getGender())}${entry('member', 'true')}`;
     strSource += qav.getCategorySource(objOptions);
-    if (strSource !== '') strUrl += `&source=${encodeURIComponent(strSource)}`;
+    if (strSource !== '') strUrl += `&source=${encodeUrlPart(strSource)}`;
     void request(strUrl, fnCallback);
   },
 
@@ -135,7 +135,7 @@ export const qav = {
       ['qav_zip', objGeo.zipCode],
     ];
     // An empty, zero or missing value sends the key with nothing after it.
-    return `&${arrPairs.map(([strKey, value]) => `${strKey}=${value ? encodeURIComponent(String(value)) : ''}`).join('&')}`;
+    return `&${arrPairs.map(([strKey, value]) => `${strKey}=${value ? encodeUrlPart(String(value)) : ''}`).join('&')}`;
   },
 
   /** Adds the feed's keys while the feed page shows; the same record, changed in place. */

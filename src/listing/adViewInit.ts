@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { encodeUrl } from '../core/escape';
 import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { ADVIEW_PAGE_ID } from './adCache';
@@ -187,13 +188,13 @@ export const adViewInit = {
       objEvent.preventDefault();
       const strUrl = $link.getAttribute(OUTSIDE_URL_ATTRIBUTE) ?? '';
       if ($link.classList.contains(TOUR_LINK_CLASS)) {
-        if (strUrl) dmr.device.browser.launch(encodeURI(strUrl));
+        if (strUrl) dmr.device.browser.launch(encodeUrl(strUrl));
         return;
       }
       const objView = dmr.ui.adView;
       dmr.analytics.bAdd('linkOutClick', { adId: objView.adId });
       dmr.analytics.trackEvent('AppAction', 'adView_WebLinkClick');
-      if (strUrl) dmr.device.browser.launch(encodeURI(strUrl));
+      if (strUrl) dmr.device.browser.launch(encodeUrl(strUrl));
     });
   },
 

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { encodeUrlPart } from '../core/escape';
 import type { FullAd } from './adRecord';
 import { pagePart, text } from './adViewElements';
 
@@ -44,7 +45,7 @@ export function mapCentreLatitude(fltLat: number, intZoom: number): number {
 
 function query(objFields: Record<string, string>): string {
   return Object.entries(objFields)
-    .map(([strKey, strValue]) => `${strKey}=${encodeURIComponent(strValue)}`)
+    .map(([strKey, strValue]) => `${strKey}=${encodeUrlPart(strValue)}`)
     .join('&');
 }
 
