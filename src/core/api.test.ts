@@ -12,7 +12,7 @@ import {
   type FakeService,
 } from '../../tests/support/fakeService';
 import { installTestBridge } from '../../tests/support/testBridge';
-import { api, type ApiReply } from './api';
+import { api, type ApiExchange, type ApiReply, type ExchangeEnd } from './api';
 import { dmr } from './dmr';
 import { bind } from './events';
 import { cacheKey } from './replyCache';
@@ -195,7 +195,7 @@ describe('local reply cache', () => {
     expect(result === true).toBe(boolAnswers);
     if (!boolAnswers) {
       // Removed on reading, and stays removed when the network then fails.
-      await expect(result).rejects.toThrow();
+      await expect(result).resolves.toBe('failed');
       expect(localStorage.getItem(strKey)).toBeNull();
     }
   });
@@ -237,9 +237,7 @@ describe('local reply cache', () => {
     storeEntry(10);
     const strBefore = localStorage.getItem(KEY);
     service.answer = fnReply;
-    await Promise.resolve(
-      api.fetch('user.getMyDetails', { cacheLocal: true, cacheLocalRefresh: true }, () => {}),
-    ).catch(() => {});
+    await api.fetch('user.getMyDetails', { cacheLocal: true, cacheLocalRefresh: true }, () => {});
     expect(localStorage.getItem(KEY)).toBe(strBefore);
   });
 
@@ -277,13 +275,13 @@ describe('what fetch answers', () => {
     expect(dmr.logger.logs).toEqual([]);
   });
 
-  it('settles the exchange with the reply after the callback and the completion event', async () => {
+  it('settles the exchange as "reply" after the callback and the completion event', async () => {
     const arrSeen: string[] = [];
     bind('dmrapi.ads.getFeed.complete', () => arrSeen.push('event'));
-    const objExchange = api.fetch('ads.getFeed', null, () => arrSeen.push('callback')) as Promise<ApiReply>;
-    const objReply = await objExchange;
+    const objExchange = api.fetch('ads.getFeed', null, () => arrSeen.push('callback')) as ApiExchange;
+    const strEnd = await objExchange;
     arrSeen.push('settled');
-    expect(objReply).toEqual({ status: 'ok', result: [1] });
+    expect(strEnd).toBe('reply');
     expect(arrSeen).toEqual(['callback', 'event', 'settled']);
   });
 
@@ -302,22 +300,36 @@ describe('what fetch answers', () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it('rejects on a transport failure after the failure callback, and an exchange nobody waits on is quiet', async () => {
-    service.answer = () => 'network';
-    const fnUnhandled = vi.fn();
-    process.on('unhandledRejection', fnUnhandled);
-    const arrSeen: string[] = [];
-    const objExchange = api.fetch('ads.getFeed', {}, undefined, () =>
-      arrSeen.push('failure'),
-    ) as Promise<unknown>;
-    api.fetch('ads.getFeed', {});
-    await objExchange.catch(() => arrSeen.push('rejected'));
-    await flush();
-    await flush();
-    process.off('unhandledRejection', fnUnhandled);
-    expect(arrSeen).toEqual(['failure', 'rejected']);
-    expect(fnUnhandled).not.toHaveBeenCalled();
-  });
+  it.each<[string, FakeService['answer'], ExchangeEnd, string[]]>([
+    ['a transport failure', () => 'network', 'failed', ['failure']],
+    ['an error reply', () => json(errorReply('Something odd')), 'errorReply', []],
+    ['a reply', () => json({ status: 'ok' }), 'reply', ['callback']],
+  ])(
+    'settles on %s without rejecting, so promises derived from it never go unhandled',
+    async (_strCase, fnReply, strEnd, arrCallbacks) => {
+      service.answer = fnReply;
+      vi.spyOn(dmr.ui, 'alert').mockImplementation(() => {});
+      const fnUnhandled = vi.fn();
+      process.on('unhandledRejection', fnUnhandled);
+      const arrSeen: string[] = [];
+      const objExchange = api.fetch(
+        'ads.getFeed',
+        {},
+        () => arrSeen.push('callback'),
+        () => arrSeen.push('failure'),
+      ) as ApiExchange;
+      // The ways a caller might derive a promise without handling a rejection.
+      void objExchange.finally(() => {});
+      void objExchange.then(() => {});
+      const strSettled = await objExchange;
+      await flush();
+      await flush();
+      process.off('unhandledRejection', fnUnhandled);
+      expect(strSettled).toBe(strEnd);
+      expect(arrSeen).toEqual(arrCallbacks);
+      expect(fnUnhandled).not.toHaveBeenCalled();
+    },
+  );
 
   it("goes on after a callback that throws and hands the callback's error to the error hook", async () => {
     const arrLater: (() => void)[] = [];
@@ -502,7 +514,7 @@ describe('transport failures', () => {
       const fnFail = vi.fn();
       await expect(
         api.fetch('ads.getFeed', { q: 'x', password: SECRET_PASSWORD }, undefined, fnFail),
-      ).rejects.toThrow();
+      ).resolves.toBe('failed');
       const strRequest = `{"q":"x","cacheLocal":false,"m":"ads.getFeed"`;
       const strStatus = dmr.$initProgressStatus?.textContent ?? '';
       expect(
@@ -533,7 +545,7 @@ describe('transport failures', () => {
   it('reports at most 2000 characters of the failed reply, without its secrets', async () => {
     const strBody = JSON.stringify({ token: 'leaked-token', text: 'x'.repeat(5000) });
     service.answer = () => new Response(strBody, { status: 502, statusText: 'Bad Gateway' });
-    await expect(api.fetch('ads.getFeed', {})).rejects.toThrow();
+    await expect(api.fetch('ads.getFeed', {})).resolves.toBe('failed');
     await flush();
     const objRecord = JSON.parse(
       service.reports[0].l.slice(0, service.reports[0].l.indexOf('}dmr.api.fetch') + 1),
@@ -545,7 +557,7 @@ describe('transport failures', () => {
   it('leaves the status line alone once the UI has started', async () => {
     dmr.ui.initComplete = true;
     service.answer = () => 'network';
-    await expect(api.fetch('ads.getFeed', {})).rejects.toThrow();
+    await expect(api.fetch('ads.getFeed', {})).resolves.toBe('failed');
     expect(dmr.$initProgressStatus?.textContent).toBe('Initializing App');
   });
 });

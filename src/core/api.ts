@@ -27,10 +27,17 @@ export interface ApiReply {
 }
 
 /**
- * Settles once the reply has been handled, callbacks and error handling included: resolves with the
- * reply (null when it was not a record) whatever it says, rejects on a transport failure.
+ * How an exchange ended: "reply" (the success callback had the reply), "errorReply" (the client handled
+ * an error reply; no callback ran) or "failed" (the failure callback ran: transport failure, a reply
+ * that could not be read or one without content).
  */
-export type ApiExchange = Promise<ApiReply | null>;
+export type ExchangeEnd = 'reply' | 'errorReply' | 'failed';
+
+/**
+ * Settles once the reply has been handled, callbacks and error handling included, with how the exchange
+ * ended. It never rejects, so a promise derived from it cannot end in an unhandled rejection.
+ */
+export type ApiExchange = Promise<ExchangeEnd>;
 
 /** What the transport saw, in the shape error reports carry. */
 interface TransportRecord {
@@ -43,7 +50,6 @@ interface TransportRecord {
 type TransportAnswer = { reply: unknown } | { kind: 'error' | 'parsererror'; record: TransportRecord };
 
 const STATUS_CONNECTING = 'Connecting to Dunmarrow';
-const TRANSPORT_FAILURE = 'ApiTransportFailure';
 const LOGOUT_METHOD = 'session.logout';
 /** Longest part of a failed reply's text that goes into an error report. */
 const REPORTED_RESPONSE_CHARS = 2000;
@@ -194,13 +200,16 @@ interface PendingCall {
 }
 
 async function exchange(objCall: PendingCall, strBody: string): ApiExchange {
-  const objAnswer = await post(strBody);
-  if ('reply' in objAnswer) return api.handleReply(objCall, objAnswer.reply);
-  api.handleTransportFailure(objCall, objAnswer.kind, objAnswer.record);
-  runCallback(objCall.fnFailCallback, undefined);
-  const objFailure = new Error(`dmr.api.fetch(${objCall.strMethod}) failed: ${objAnswer.kind}`);
-  objFailure.name = TRANSPORT_FAILURE;
-  throw objFailure;
+  try {
+    const objAnswer = await post(strBody);
+    if ('reply' in objAnswer) return api.handleReply(objCall, objAnswer.reply);
+    api.handleTransportFailure(objCall, objAnswer.kind, objAnswer.record);
+    runCallback(objCall.fnFailCallback, undefined);
+  } catch (objError) {
+    // A fault of the reply handling itself goes to the error hook; the exchange still settles.
+    throwLater(objError);
+  }
+  return 'failed';
 }
 
 /** The marketplace API client: request envelope and token, local reply cache, error codes, start-up. */
@@ -364,12 +373,7 @@ export const api = {
       fnCallback,
       fnFailCallback,
     };
-    const objExchange = exchange(objCall, formEncode(objRequest));
-    // A transport failure nobody waits for is already logged and reported; any other error is a fault.
-    objExchange.catch((objError: unknown) => {
-      if (!(objError instanceof Error && objError.name === TRANSPORT_FAILURE)) throwLater(objError);
-    });
-    return objExchange;
+    return exchange(objCall, formEncode(objRequest));
   },
 
   addEnvelope(strMethod: string, objRequest: ApiRequest): void {
@@ -394,7 +398,7 @@ export const api = {
     for (const [strName, value] of Object.entries(objEnvelope)) setField(objRequest, strName, value);
   },
 
-  handleReply(objCall: PendingCall, value: unknown): ApiReply | null {
+  handleReply(objCall: PendingCall, value: unknown): ExchangeEnd {
     const objReply: ApiReply | null = isRecord(value) ? value : null;
     if (objReply) {
       if (isRecord(objReply.api) && objReply.api.dmrAppLatestVersion !== undefined)
@@ -404,17 +408,17 @@ export const api = {
       if (isRecord(objReply.server) && objReply.server.tokenRefresh) api.setTokenHasFromResult(objReply);
       if (objReply.status === 'error') {
         api.handleErrorReply(objCall.strMethod, objCall.strRequestText, objReply);
-        return objReply;
+        return 'errorReply';
       }
     }
     if (objReply && Object.keys(objReply).length && objCall.fnCallback) {
       if (objCall.boolCache) writeCachedReply(objCall.strCacheKey, objReply, objCall.cacheTtl);
       runCallback(objCall.fnCallback, objReply);
       raise(`dmrapi.${objCall.strMethod}.complete`, objReply);
-    } else {
-      runCallback(objCall.fnFailCallback, undefined);
+      return 'reply';
     }
-    return objReply;
+    runCallback(objCall.fnFailCallback, undefined);
+    return 'failed';
   },
 
   handleTransportFailure(objCall: PendingCall, strKind: string, objRecord: TransportRecord): void {

@@ -61,12 +61,11 @@ export function followExchange(
     },
     follow(result) {
       if (result === false) fail('unreachable');
-      // The exchange settles once its reply is handled, so a reply that reached no callback was an error reply.
       else if (result !== true)
-        result.then(
-          () => fail('errorReply'),
-          () => fail('unreachable'),
-        );
+        void result.then((strEnd) => {
+          if (strEnd === 'errorReply') fail('errorReply');
+          else if (strEnd === 'failed') fail('unreachable');
+        });
     },
   };
 }

@@ -49,7 +49,7 @@ beforeEach(() => {
       fnDone: fnDone ?? (() => {}),
       fnFail: fnFail ?? (() => {}),
     });
-    return Promise.resolve(null);
+    return Promise.resolve('reply' as const);
   });
   vi.spyOn(dmr.api, 'checkApiReady').mockImplementation(() => {});
 });

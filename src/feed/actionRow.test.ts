@@ -157,7 +157,7 @@ describe('the heart', () => {
       return new Promise((fnResolve) => {
         arrReplies.push(() => {
           fnCallback?.({ status: 'ok' });
-          fnResolve({ status: 'ok' });
+          fnResolve('reply');
         });
       });
     });
@@ -389,7 +389,7 @@ describe('Send', () => {
       return new Promise((fnResolve) => {
         fnReply = () => {
           fnCallback?.({ status: 'ok', result: { adId: 3 } });
-          fnResolve({ status: 'ok' });
+          fnResolve('reply');
         };
       });
     });

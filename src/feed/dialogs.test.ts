@@ -232,7 +232,7 @@ describe('Report Ad', () => {
       return new Promise((fnResolve) => {
         fnReply = () => {
           fnCallback?.({ status: 'ok' });
-          fnResolve({ status: 'ok' });
+          fnResolve('reply');
         };
       });
     });

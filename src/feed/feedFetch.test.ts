@@ -230,7 +230,7 @@ describe('one request at a time', () => {
     const arrCalls: string[] = [];
     vi.spyOn(dmr.api, 'fetch').mockImplementation((_strMethod, objRequest) => {
       arrCalls.push(String(objRequest?.fetchCount));
-      if (arrCalls.length === 1) return new Promise((fnResolve) => (fnSettleOld = () => fnResolve(null)));
+      if (arrCalls.length === 1) return new Promise((fnResolve) => (fnSettleOld = () => fnResolve('reply')));
       return new Promise(() => {});
     });
     dmr.adFeed.fetch();
@@ -250,7 +250,7 @@ describe('one request at a time', () => {
         arrReplies.push((arrAds) => {
           const objReply = { status: 'ok', feed: arrAds };
           fnCallback?.(objReply);
-          fnResolve(objReply);
+          fnResolve('reply');
         });
       });
     });

@@ -190,11 +190,7 @@ export const feedFetch = {
     );
     // An error reply reaches neither callback, and nothing sent calls back at most the failure.
     if (result === false) settle(intJob);
-    else if (result !== true)
-      result.then(
-        () => settle(intJob),
-        () => settle(intJob),
-      );
+    else if (result !== true) void result.then(() => settle(intJob));
     return true;
   },
 

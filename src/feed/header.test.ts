@@ -381,7 +381,7 @@ describe('save switch tap', () => {
         fnAnswer = () => {
           const objReply = { status: 'ok', result: { savedSearchId: 77 } };
           fnCallback?.(objReply);
-          fnResolve(objReply);
+          fnResolve('reply');
         };
       });
     });

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ApiReply, ApiRequest } from '../../src/core/api';
+import type { ApiReply, ApiRequest, ExchangeEnd } from '../../src/core/api';
 import { dmr } from '../../src/core/dmr';
 
 /**
@@ -47,14 +47,14 @@ export function fakeApi(objAnswers: Record<string, (objRequest: ApiRequest) => F
       return true;
     }
     // Replies come back later, on their own turn, as from the network.
-    return Promise.resolve().then(() => {
+    return Promise.resolve().then((): ExchangeEnd => {
       if (outcome === 'transport') {
         fnFailCallback?.();
-        throw new Error('transport failure');
+        return 'failed';
       }
-      if (outcome === 'errorReply') return { status: 'error', error: { msg: 'Something broke' } };
+      if (outcome === 'errorReply') return 'errorReply';
       fnCallback?.(outcome.reply);
-      return outcome.reply;
+      return 'reply';
     });
   });
   return arrCalls;
