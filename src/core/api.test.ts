@@ -542,6 +542,35 @@ describe('transport failures', () => {
     },
   );
 
+  it.each<[string, FakeService['answer']]>([
+    ['a transport failure', () => 'network'],
+    ['an error reply', () => json(errorReply('Something odd'))],
+  ])(
+    'leaves the e-mail address of a failed sign-in out of logs and reports: %s',
+    async (_strCase, fnReply) => {
+      service.answer = fnReply;
+      vi.spyOn(dmr.ui, 'alert').mockImplementation((_strMessage, _strTitle, _strButton, fnClose) =>
+        fnClose?.(),
+      );
+      vi.spyOn(dmr.session, 'logMeOut').mockImplementation(() => {});
+      const strEmail = 'member.private@mail.example';
+      await api.fetch(
+        'session.login',
+        { nc: true, EmailAddress: strEmail, Password: SECRET_PASSWORD },
+        () => {},
+      );
+      await flush();
+      expect(service.reports.length).toBeGreaterThan(0);
+      const strEverything = JSON.stringify([
+        dmr.logger.logs,
+        service.reports,
+        dmr.$initProgressStatus?.textContent,
+      ]);
+      expect(strEverything).toContain('session.login');
+      for (const strSecret of [strEmail, SECRET_PASSWORD]) expect(strEverything).not.toContain(strSecret);
+    },
+  );
+
   it('reports at most 2000 characters of the failed reply, without its secrets', async () => {
     const strBody = JSON.stringify({ token: 'leaked-token', text: 'x'.repeat(5000) });
     service.answer = () => new Response(strBody, { status: 502, statusText: 'Bad Gateway' });

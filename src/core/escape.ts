@@ -48,3 +48,8 @@ export function encodeUrlPart(value: unknown): string {
 export function encodeUrl(value: unknown): string {
   return encodeURI(toWellFormed(value));
 }
+
+/** A path for an address: each segment percent-encoded, the slashes between them kept; never throws. */
+export function encodePath(value: unknown): string {
+  return toWellFormed(value).split('/').map(encodeURIComponent).join('/');
+}

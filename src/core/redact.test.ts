@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { redact, redactedJson } from './redact';
 
 describe('redact', () => {
-  it('leaves secrets out at every depth and keeps the rest', () => {
+  it('leaves secrets and e-mail addresses out at every depth and keeps the rest', () => {
     const objRequest = {
       m: 'session.login',
+      EmailAddress: 'a@b.example',
       email: 'a@b.example',
       password: 'p',
       newPassword: 'n',
@@ -16,13 +17,14 @@ describe('redact', () => {
       reply: { server: { tokenRefresh: 'tr', time: 5 }, list: [{ userGuidToken: 'g', id: 1 }] },
       check: { fieldName: 'confirmPassword', fieldValue: 'secret' },
       other: { fieldName: 'email', fieldValue: 'a@b.example' },
+      name: { fieldName: 'firstName', fieldValue: 'Ann' },
     };
     expect(redact(objRequest)).toEqual({
       m: 'session.login',
-      email: 'a@b.example',
       reply: { server: { time: 5 }, list: [{ id: 1 }] },
       check: { fieldName: 'confirmPassword' },
-      other: { fieldName: 'email', fieldValue: 'a@b.example' },
+      other: { fieldName: 'email' },
+      name: { fieldName: 'firstName', fieldValue: 'Ann' },
     });
     expect(objRequest.password).toBe('p');
   });

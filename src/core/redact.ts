@@ -1,6 +1,6 @@
 /**
  * The one redaction helper: whatever goes into a log entry, an error report or the status line
- * passes through here first, so no password, token or cache key ever leaves the app in the clear.
+ * passes through here first, so no password, token, cache key or e-mail address ever leaves the app.
  */
 
 const SECRET_FIELDS = new Set([
@@ -35,9 +35,23 @@ export function isSecretField(strName: string): boolean {
   return SECRET_FIELDS.has(strName) || isPasswordField(strName);
 }
 
+/** Whether a field of this name holds an e-mail address (the sign-in's "EmailAddress" among them). */
+function isEmailField(strName: string): boolean {
+  return strName.toLowerCase().includes('email');
+}
+
+/** Secrets and e-mail addresses, by the field's name or as the value of a field check naming one. */
+function isLeftOut(objRecord: Record<string, unknown>, strName: string): boolean {
+  if (isSecretField(strName) || isEmailField(strName) || holdsPassword(objRecord, strName)) return true;
+  return (
+    strName === 'fieldValue' && typeof objRecord.fieldName === 'string' && isEmailField(objRecord.fieldName)
+  );
+}
+
 /**
- * A copy of the value with every secret field left out, at every depth. A field check that carries a
- * password as its value ("fieldValue" beside a "fieldName" naming a password) loses its value too.
+ * A copy of the value with every secret and e-mail field left out, at every depth. A field check that
+ * carries one as its value ("fieldValue" beside a "fieldName" naming a password or an e-mail address)
+ * loses its value too.
  */
 export function redact(value: unknown, objSeen: WeakSet<object> = new WeakSet()): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -47,7 +61,7 @@ export function redact(value: unknown, objSeen: WeakSet<object> = new WeakSet())
   const objSource = value as Record<string, unknown>;
   const objCopy: Record<string, unknown> = {};
   for (const [strKey, item] of Object.entries(objSource)) {
-    if (isSecretField(strKey) || holdsPassword(objSource, strKey)) continue;
+    if (isLeftOut(objSource, strKey)) continue;
     objCopy[strKey] = redact(item, objSeen);
   }
   return objCopy;

@@ -445,6 +445,19 @@ describe('the buttons of the more row', () => {
     ]);
   });
 
+  it.each([
+    ['cars/red-pickup-3', 'cars/red-pickup-3'],
+    ['for sale/a&b?c#d/', 'for%20sale/a%26b%3Fc%23d/'],
+    ['caf\u00e9/100%', 'caf%C3%A9/100%25'],
+    ['lone\uD800/half', 'lone%EF%BF%BD/half'],
+  ])('Share keeps the slashes of the listing path %s and encodes its segments', (strIdentifier, strPath) => {
+    const fnShare = vi.fn();
+    window.dmrNativeBridge!.plugins.share = { share: fnShare };
+    $row.setAttribute('dmr-x-identifier', strIdentifier);
+    actionRow.share(part($row, 'dmrAdFeedTemplate_actionAfterMoreRowButtonShare'));
+    expect(fnShare).toHaveBeenCalledExactlyOnceWith('', `${dmr.settings.shareServer}/${strPath}`);
+  });
+
   it('Report opens the report popup for the listing', () => {
     const fnOpen = vi.spyOn(dmr.ui.dialogs.reportAd, 'open').mockImplementation(() => {});
     actionRow.report(part($row, 'dmrAdFeedTemplate_actionAfterMoreRowButtonReport'));

@@ -1,6 +1,6 @@
 import type { ApiReply, ApiRequest } from '../core/api';
 import { dmr } from '../core/dmr';
-import { encodeUrlPart } from '../core/escape';
+import { encodePath } from '../core/escape';
 import { followExchange, type ExchangeFailure, type FollowOptions } from '../core/exchange';
 import { bridge } from '../platform/bridge';
 import { pageFramework } from '../platform/pageFramework';
@@ -190,5 +190,5 @@ export function shareListing(strIdentifier: string): void {
     dmr.logger.log('No share sheet on this device', 'warn');
     return;
   }
-  objShare.share('', `${dmr.settings.shareServer}/${encodeUrlPart(strIdentifier)}`);
+  objShare.share('', `${dmr.settings.shareServer}/${encodePath(strIdentifier)}`);
 }
