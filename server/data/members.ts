@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /** The demo member's sign-in, named in the README. */
 export const DEMO_EMAIL = 'demo@dunmarrow.example';
@@ -40,8 +40,13 @@ export interface Member {
 
 export interface MemberState {
   members: Member[];
-  /** Member tokens ("ugt") issued at sign-in, to the member's guid; a sign-out removes its token. */
-  memberTokens: Map<string, string>;
+  /**
+   * Signs the member tokens ("ugt") issued at sign-in, so a token is checked by its recipe alone and
+   * stays good across restarts of the stand-in (the development secret of DMR_MEMBER_TOKEN_SECRET).
+   */
+  memberTokenSecret: string;
+  /** Tokens ended by a sign-out. */
+  signedOutTokens: Set<string>;
   /** One-time web-site hand-over tokens, to the member's id. */
   transferTokens: Map<string, number>;
 }
@@ -60,6 +65,37 @@ export function passwordMatches(strPassword: string, objStored: PasswordHash): b
 /** A fresh random token as lowercase hex, like the service's own. */
 export function newToken(): string {
   return randomBytes(16).toString('hex');
+}
+
+/** Used when DMR_MEMBER_TOKEN_SECRET is not set; good for development only. */
+const DEV_MEMBER_TOKEN_SECRET = 'dmr-standin-member-tokens';
+const TOKEN_NONCE_CHARS = 8;
+const TOKEN_TIME_CHARS = 8;
+const TOKEN_SIGNATURE_CHARS = 16;
+
+function memberTokenSignature(objState: MemberState, strGuid: string, strStamp: string): string {
+  return createHmac('sha256', objState.memberTokenSecret)
+    .update(`${strGuid}|${strStamp}`)
+    .digest('hex')
+    .slice(0, TOKEN_SIGNATURE_CHARS);
+}
+
+/** 32 hex characters like the service's tokens: a nonce, the issue time and a signature of both and the guid. */
+export function issueMemberToken(objState: MemberState, strGuid: string, intNow = Date.now()): string {
+  const strTime = Math.floor(intNow / 1000)
+    .toString(16)
+    .padStart(TOKEN_TIME_CHARS, '0')
+    .slice(-TOKEN_TIME_CHARS);
+  const strStamp = randomBytes(TOKEN_NONCE_CHARS / 2).toString('hex') + strTime;
+  return strStamp + memberTokenSignature(objState, strGuid, strStamp);
+}
+
+/** Whether the token was issued to this member and has not been signed out. */
+export function memberTokenMatches(objState: MemberState, strToken: string, strGuid: string): boolean {
+  const intStamp = TOKEN_NONCE_CHARS + TOKEN_TIME_CHARS;
+  if (!strGuid || !/^[0-9a-f]{32}$/.test(strToken) || objState.signedOutTokens.has(strToken)) return false;
+  const strSigned = memberTokenSignature(objState, strGuid, strToken.slice(0, intStamp));
+  return timingSafeEqual(Buffer.from(strSigned), Buffer.from(strToken.slice(intStamp)));
 }
 
 function demoSavedSearches(): SavedSearchRecord[] {
@@ -128,8 +164,13 @@ function demoMember(): Member {
   };
 }
 
-export function createMemberState(): MemberState {
-  return { members: [demoMember()], memberTokens: new Map(), transferTokens: new Map() };
+export function createMemberState(strSecret = process.env.DMR_MEMBER_TOKEN_SECRET): MemberState {
+  return {
+    members: [demoMember()],
+    memberTokenSecret: strSecret || DEV_MEMBER_TOKEN_SECRET,
+    signedOutTokens: new Set(),
+    transferTokens: new Map(),
+  };
 }
 
 export function memberByEmail(objState: MemberState, strEmail: string): Member | undefined {

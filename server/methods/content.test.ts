@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../data/categories';
 import { seedData } from '../data/listings';
+import { issueMemberToken } from '../data/members';
 import { ApiError } from '../envelope';
 import { HOSTILE_ABOUT_ME } from '../data/profiles';
 import { createState, type StandInState } from '../state';
@@ -99,7 +100,7 @@ describe('users.getUser on the member card', () => {
   it('tells a signed-in member who follows the member through a saved search which one it is', () => {
     const objState = createState();
     const [objDemo] = objState.members.members;
-    objState.members.memberTokens.set('token-1', objDemo.userGuid);
+    const strToken = issueMemberToken(objState.members, objDemo.userGuid);
     objDemo.savedSearches.push({
       SavedSearchId: 640,
       Title: 'A seller',
@@ -114,7 +115,7 @@ describe('users.getUser on the member card', () => {
           data: Record<string, unknown>;
         }
       ).data;
-    expect(fnData({ ug: objDemo.userGuid, ugt: 'token-1' })).toMatchObject({
+    expect(fnData({ ug: objDemo.userGuid, ugt: strToken })).toMatchObject({
       userIsWatchingUser: true,
       userIsWatchingUser_ussId: 640,
     });

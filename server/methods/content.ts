@@ -1,5 +1,6 @@
 import { CATEGORIES } from '../data/categories';
 import { seedData } from '../data/listings';
+import { memberTokenMatches } from '../data/members';
 import { memberProfile } from '../data/profiles';
 import { ApiError } from '../envelope';
 import type { StandInState } from '../state';
@@ -9,7 +10,8 @@ import type { ApiCall, MethodTable } from './registry';
 function followingSearch(objCall: ApiCall, objState: StandInState, intUserId: number) {
   const strGuid = objCall.fields.ug ?? '';
   const objMember = objState.members.members.find((objM) => objM.userGuid === strGuid);
-  if (!objMember || objState.members.memberTokens.get(objCall.fields.ugt ?? '') !== strGuid) return undefined;
+  if (!objMember || !memberTokenMatches(objState.members, objCall.fields.ugt ?? '', strGuid))
+    return undefined;
   return objMember.savedSearches.find(
     (objSearch) => Number(objSearch.SearchDefinitionArray.ou) === intUserId,
   );

@@ -34,7 +34,7 @@ describe('session.login', () => {
     const objReply = logIn(objState, strEmail, strPassword);
     expect(objReply).toMatchObject({ status: 'ok', loginResult: { status: false, code_details: strText } });
     expect(objReply).not.toHaveProperty('error');
-    expect(objState.members.memberTokens.size).toBe(0);
+    expect(objReply).not.toHaveProperty('loginResult.userGuidToken');
   });
 
   it('signs the demo member in, whatever the letter case of the address, with a new token each time', () => {
@@ -50,6 +50,43 @@ describe('session.login', () => {
 
   it('keeps no password in the clear', () => {
     expect(JSON.stringify(createState().members)).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('member tokens', () => {
+  const fnDetails = (objState: StandInState, objIdentity: { ug: string; ugt: string }) =>
+    answer(objState, 'user.getMyDetails', objIdentity);
+
+  it('stay good after a restart with the same secret, and only then', () => {
+    const objIdentity = signedIn(createState());
+    expect(fnDetails(createState(), objIdentity)).toMatchObject({ status: 'ok' });
+    const objOtherSecret = createState();
+    objOtherSecret.members.memberTokenSecret = 'another secret';
+    expect(() => fnDetails(objOtherSecret, objIdentity)).toThrow(new ApiError('Invalid User Token'));
+  });
+
+  it.each([
+    [
+      'a changed character',
+      (strToken: string) => strToken.slice(0, -1) + (strToken.endsWith('0') ? '1' : '0'),
+    ],
+    ['a changed issue time', (strToken: string) => strToken.slice(0, 8) + '00000000' + strToken.slice(16)],
+    ['a shortened token', (strToken: string) => strToken.slice(0, 30)],
+  ])('refuse a token with %s', (_strCase, fnForge) => {
+    const objState = createState();
+    const objIdentity = signedIn(objState);
+    expect(() => fnDetails(objState, { ...objIdentity, ugt: fnForge(objIdentity.ugt) })).toThrow(
+      new ApiError('Invalid User Token'),
+    );
+  });
+
+  it('end with their own sign-out; other sign-ins stay good', () => {
+    const objState = createState();
+    const objIdentity = signedIn(objState);
+    const objSecond = signedIn(objState);
+    answer(objState, 'session.logout', objIdentity);
+    expect(() => fnDetails(objState, objIdentity)).toThrow(new ApiError('Invalid User Token'));
+    expect(fnDetails(objState, objSecond)).toMatchObject({ status: 'ok' });
   });
 });
 

@@ -1,5 +1,12 @@
 import { ApiError } from '../envelope';
-import { memberByEmail, newToken, passwordMatches, type Member } from '../data/members';
+import {
+  issueMemberToken,
+  memberByEmail,
+  memberTokenMatches,
+  newToken,
+  passwordMatches,
+  type Member,
+} from '../data/members';
 import type { StandInState } from '../state';
 import type { ApiCall, MethodTable } from './registry';
 
@@ -12,7 +19,7 @@ export function signedInMember(objCall: ApiCall, objState: StandInState): Member
   const strGuid = objCall.fields.ug ?? '';
   const objMember = strGuid ? objState.members.members.find((objM) => objM.userGuid === strGuid) : undefined;
   if (!objMember) throw new ApiError('Not Logged In');
-  if (objState.members.memberTokens.get(objCall.fields.ugt ?? '') !== strGuid) {
+  if (!memberTokenMatches(objState.members, objCall.fields.ugt ?? '', strGuid)) {
     throw new ApiError('Invalid User Token');
   }
   return objMember;
@@ -30,8 +37,7 @@ export const sessionMethods: MethodTable = {
     if (!strEmail.trim() || !strPassword) return refused(LOGIN_INCOMPLETE_TEXT);
     const objMember = memberByEmail(objState.members, strEmail);
     if (!objMember || !passwordMatches(strPassword, objMember.password)) return refused(LOGIN_REFUSED_TEXT);
-    const strToken = newToken();
-    objState.members.memberTokens.set(strToken, objMember.userGuid);
+    const strToken = issueMemberToken(objState.members, objMember.userGuid);
     return {
       top: {
         loginResult: {
@@ -47,8 +53,8 @@ export const sessionMethods: MethodTable = {
   // Signing out twice, or with a token already gone, still succeeds: the phone forgets the member anyway.
   'session.logout': (objCall, objState) => {
     const strToken = objCall.fields.ugt ?? '';
-    if (objState.members.memberTokens.get(strToken) === objCall.fields.ug) {
-      objState.members.memberTokens.delete(strToken);
+    if (memberTokenMatches(objState.members, strToken, objCall.fields.ug ?? '')) {
+      objState.members.signedOutTokens.add(strToken);
     }
     return { result: { ok: true } };
   },
