@@ -8,6 +8,7 @@ import { redactedJson } from './redact';
 import { cacheKey, carriesPassword, flagIsSet, takeCachedReply, writeCachedReply } from './replyCache';
 import { settings } from './settings';
 import { isReservedStorageKey } from './storageKeys';
+import { isRecord } from './dom';
 
 export interface ApiPatch {
   patchId: string;
@@ -62,10 +63,6 @@ const SESSION_ERROR_CODES = new Map([
   ['Invalid Access Token', 2003],
   ['Not Logged In', 3001],
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function status(strText: string): void {
   if (dmr.$initProgressStatus) dmr.$initProgressStatus.textContent = strText;

@@ -1,4 +1,5 @@
 import { bridge } from '../platform/bridge';
+import { explicitScheme } from './escape';
 import { bind } from './events';
 import { dmr } from './dmr';
 import { md5 } from './md5';
@@ -17,12 +18,6 @@ const PLATFORM_CLASSES: Record<string, { flag: 'isIOS' | 'isAndroid' | 'isWindow
   WinCE: { flag: 'isWindows', strClass: 'device_windows' },
   Win32NT: { flag: 'isWindows', strClass: 'device_windows' },
 };
-
-/** The scheme an address names itself, lower-cased; none for "host:port" or a bare host name. */
-export function explicitScheme(strUrl: string): string {
-  const objMatch = /^([a-z][a-z0-9+.-]*):(?!\d)/i.exec(strUrl);
-  return objMatch ? objMatch[1].toLowerCase() : '';
-}
 
 function isFormField($target: EventTarget | null): boolean {
   if (!($target instanceof HTMLElement)) return false;

@@ -20,22 +20,29 @@ export function isFlagSet(value: unknown): boolean {
   return Boolean(value) && value !== '0' && value !== 'false';
 }
 
-/** The element of that id inside the root (a page, a popup), never across the whole document. */
+/** Where to look inside a root: a template's content, else the root itself. */
+function inside($root: ParentNode): ParentNode {
+  return $root instanceof HTMLTemplateElement ? $root.content : $root;
+}
+
+/**
+ * The element of that id inside the root (a page, a popup, a template), never across the whole
+ * document.
+ */
 export function byId<T extends HTMLElement = HTMLElement>(
   $root: ParentNode | null | undefined,
   strId: string,
 ): T | null {
-  if (!$root) return null;
   // Ids in the markup are the app's own; CSS.escape keeps a stray character from breaking the selector.
-  return $root.querySelector<T>(`#${CSS.escape(strId)}`);
+  return $root ? inside($root).querySelector<T>(`#${CSS.escape(strId)}`) : null;
 }
 
-/** The first element of that class inside the root. */
+/** The first element of that class inside the root (a page, a row, a template). */
 export function byClass<T extends Element = HTMLElement>(
   $root: ParentNode | null | undefined,
   strClass: string,
 ): T | null {
-  return $root ? $root.querySelector<T>(`.${CSS.escape(strClass)}`) : null;
+  return $root ? inside($root).querySelector<T>(`.${CSS.escape(strClass)}`) : null;
 }
 
 /** Writes the value as text; a missing element is passed over. */
@@ -48,11 +55,17 @@ export function setShown($el: Element | null | undefined, boolShown: boolean): v
   $el?.classList.toggle('hidden', !boolShown);
 }
 
-/** A fresh copy of a template's first element (or of a plain element used as a template). */
+/**
+ * A fresh copy of the element of that class inside a template (or inside a plain element holding
+ * templates); without a class, of the template's first element, or of the plain element itself.
+ */
 export function cloneTemplate<T extends Element = HTMLElement>(
   $template: Element | null | undefined,
+  strClass?: string,
 ): T | null {
   if (!$template) return null;
-  const $source = $template instanceof HTMLTemplateElement ? $template.content.firstElementChild : $template;
+  let $source: Element | null = $template;
+  if (strClass !== undefined) $source = byClass($template, strClass);
+  else if ($template instanceof HTMLTemplateElement) $source = $template.content.firstElementChild;
   return $source ? ($source.cloneNode(true) as T) : null;
 }

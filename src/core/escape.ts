@@ -28,6 +28,12 @@ export function isHttpUrl(value: unknown): boolean {
   }
 }
 
+/** The scheme an address names itself, lower-cased; none for "host:port" or a bare host name. */
+export function explicitScheme(strUrl: string): string {
+  const objMatch = /^([a-z][a-z0-9+.-]*):(?!\d)/i.exec(strUrl);
+  return objMatch ? objMatch[1].toLowerCase() : '';
+}
+
 /** A high surrogate with no low one after it, or a low one with no high one before it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -52,4 +58,9 @@ export function encodeUrl(value: unknown): string {
 /** A path for an address: each segment percent-encoded, the slashes between them kept; never throws. */
 export function encodePath(value: unknown): string {
   return toWellFormed(value).split('/').map(encodeURIComponent).join('/');
+}
+
+/** A CSS image value for an address, quoted so no character of it can end the value. */
+export function cssImage(strUrl: string): string {
+  return `url("${strUrl.replace(/["\\\n\r\f]/g, (strChar) => `\\${strChar.charCodeAt(0).toString(16)} `)}")`;
 }

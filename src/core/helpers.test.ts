@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { inArray, shuffleArray, toCardinal, versionCompare } from './helpers';
-import { encodeUrl, encodeUrlPart, escapeHtml, isHttpUrl, nl2br, toWellFormed } from './escape';
+import {
+  cssImage,
+  encodeUrl,
+  encodeUrlPart,
+  escapeHtml,
+  explicitScheme,
+  isHttpUrl,
+  nl2br,
+  toWellFormed,
+} from './escape';
 
 describe('inArray', () => {
   it.each([
@@ -75,6 +84,27 @@ describe('text helpers', () => {
     expect(encodeUrlPart('\uD800York')).toBe('%EF%BF%BDYork');
     expect(encodeUrlPart('a b/&🐕')).toBe('a%20b%2F%26%F0%9F%90%95');
     expect(encodeUrl('https://x.example/a b?q=\uDC00')).toBe('https://x.example/a%20b?q=%EF%BF%BD');
+  });
+
+  it.each([
+    ['HTTPS://x.example', 'https'],
+    ['mailto:a@x.example', 'mailto'],
+    ['x.example:8080/a', ''],
+    ['localhost:3000', ''],
+    ['x.example/a', ''],
+  ])('explicitScheme(%j) is %j', (strUrl, strScheme) => {
+    expect(explicitScheme(strUrl)).toBe(strScheme);
+  });
+
+  it('quotes an image address so that none of its characters ends the CSS value', () => {
+    expect(cssImage('https://x.example/a.png')).toBe('url("https://x.example/a.png")');
+    const strHostile = cssImage('https://x.example/a");background:url("https://y.example/b\\\n');
+    expect(strHostile).toBe(
+      'url("https://x.example/a\\22 );background:url(\\22 https://y.example/b\\5c \\a ")',
+    );
+    const $el = document.createElement('div');
+    $el.style.backgroundImage = strHostile;
+    expect($el.style.backgroundImage).not.toContain('y.example/b")');
   });
 
   it('shuffles in place, keeping the elements', () => {

@@ -4,6 +4,7 @@ import { dmr } from './dmr';
 import { raise } from './events';
 import { followExchange, type ExchangeFailure } from './exchange';
 import type { SavedSearch, UserDetails } from './user';
+import { isRecord } from './dom';
 
 /** The place the app works from. */
 export interface GeoData {
@@ -47,10 +48,6 @@ export const LOGIN_WAIT_LIMIT_MS = 20000;
 export const LOGOUT_WAIT_LIMIT_MS = 10000;
 /** Details unanswered this long are reported unavailable; a later reply still counts. */
 export const DETAILS_WAIT_LIMIT_MS = 20000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function storedText(strKey: string): string | null {
   return dmr.store.get(strKey) || null;

@@ -3,6 +3,7 @@ import { dmr } from './dmr';
 import { bind, raise } from './events';
 import { followExchange } from './exchange';
 import { userHistories } from './histories';
+import { isRecord } from './dom';
 
 /** The account fields of the member's details; the service may send more. */
 export interface UserDetailsData {
@@ -66,10 +67,6 @@ export const PUSH_ID_WAIT_LIMIT_MS = 20000;
 let boolPushWaiterBound = false;
 /** The push id being sent, so that reloads meanwhile do not send it twice. */
 let strPushIdSending = '';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function storedPreferences(): LocalPreferences {
   const objStored = dmr.store.getObject<unknown>(LOCAL_PREFERENCES_KEY);

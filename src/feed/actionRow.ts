@@ -22,6 +22,7 @@ import {
   slideOpen,
 } from './visitorRow';
 import { openListing } from './openListing';
+import { byClass } from '../core/dom';
 
 const SOURCE = 'adFeed';
 
@@ -31,18 +32,16 @@ let boolSavingTheSearch = false;
 /** The listing row around a control, with the parts of its action row. */
 function rowParts($control: Element) {
   const $row = $control.closest('.dmrAdFeedTemplate_container');
-  const part = (strClass: string): HTMLElement | null =>
-    $row?.querySelector<HTMLElement>(`.${strClass}`) ?? null;
   return {
     $row,
     adId: $row?.getAttribute('dmr-x-adId') ?? '',
-    $heart: part(ROW_CLASS.heart),
-    $envelope: part(ROW_CLASS.envelope),
-    $chevron: part(ROW_CLASS.chevron),
-    $messageRow: part('dmrAdFeedTemplate_actionAfterMessageRow'),
-    $moreRow: part('dmrAdFeedTemplate_actionAfterMoreRow'),
-    $messageContainer: part(ROW_CLASS.messageContainer),
-    $input: part(ROW_CLASS.messageInput) as HTMLTextAreaElement | null,
+    $heart: byClass($row, ROW_CLASS.heart),
+    $envelope: byClass($row, ROW_CLASS.envelope),
+    $chevron: byClass($row, ROW_CLASS.chevron),
+    $messageRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMessageRow'),
+    $moreRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMoreRow'),
+    $messageContainer: byClass($row, ROW_CLASS.messageContainer),
+    $input: byClass<HTMLTextAreaElement>($row, ROW_CLASS.messageInput),
   };
 }
 
@@ -89,7 +88,7 @@ export const actionRow = {
     if (objCached) objCached.currentUserIsWatching = boolWatch;
     // Every copy of the listing in the feed shows the same watch state.
     for (const $row of dmr.adFeed.getAdDiv(strAdId)) {
-      const $copy = $row.querySelector(`.${ROW_CLASS.heart}`);
+      const $copy = byClass($row, ROW_CLASS.heart);
       if ($copy) setHeart($copy, boolWatch);
     }
     setHeart($heart, boolWatch);

@@ -3,20 +3,17 @@ import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 import { shuffleArray } from '../core/helpers';
 import {
-  filled,
   genericCard,
-  isRecord,
   isSameFeed,
-  part,
   qavBannerCard,
   setClickUrl,
   setOutsideImage,
-  text,
   trackingPixel,
 } from './cardTemplates';
 import type { AdObject } from './feedRow';
 import { carouselBlock } from './prominentCarousel';
 import type { QavReply } from './qav';
+import { byClass, filled, isRecord, setShown, text } from '../core/dom';
 
 export type DeliverCard = ($card: HTMLElement) => void;
 
@@ -119,10 +116,10 @@ function rotatorCarousel(
   );
   const $card = $block ? genericCard([$block]) : null;
   if (!$block || !$card) return;
-  const $badge = part<HTMLImageElement>($block, 'dmrAdListRow_InvRotatorAdsHeaderImage');
+  const $badge = byClass<HTMLImageElement>($block, 'dmrAdListRow_InvRotatorAdsHeaderImage');
   if ($badge) {
     const strBadge = filled(objStore.badgePath) ? `${settings.imgServer}/${text(objStore.badgePath)}` : '';
-    $badge.classList.toggle('hidden', !setOutsideImage($badge, strBadge));
+    setShown($badge, setOutsideImage($badge, strBadge));
     $badge.classList.add('dmrAdFeed_doIdentifier');
     $badge.setAttribute('dmr-x-identifier', text(objStore.Identifier));
   }

@@ -2,39 +2,10 @@ import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import { clearCount } from './feedDefinition';
 import type { QavReply } from './qav';
+import { byClass, cloneTemplate, setText, text } from '../core/dom';
 
 /** Marks every element a card kind hands to the feed, so leftovers of a feed left can be told apart. */
 export const CARD_KIND_ATTRIBUTE = 'dmr-x-cardKind';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** Set: neither missing nor empty. */
-export function filled(value: unknown): boolean {
-  return text(value) !== '';
-}
-
-/** A fresh copy of the element of the class in the feed's templates; null before the feed started. */
-export function cloneTemplate(strClass: string): HTMLElement | null {
-  const $templates = dmr.adFeed.$templatesContainer;
-  const $root = $templates instanceof HTMLTemplateElement ? $templates.content : $templates;
-  const $template = $root?.querySelector<HTMLElement>(`.${strClass}`);
-  return $template ? ($template.cloneNode(true) as HTMLElement) : null;
-}
-
-export function part<T extends Element = HTMLElement>($root: Element, strClass: string): T | null {
-  return $root.querySelector<T>(`.${strClass}`);
-}
-
-export function setText($root: Element, strClass: string, value: unknown): void {
-  const $el = part($root, strClass);
-  if ($el) $el.textContent = text(value);
-}
 
 /** Sets an image from outside only when its address is http(s); answers whether it did. */
 export function setOutsideImage($image: HTMLImageElement | null, value: unknown): boolean {
@@ -46,9 +17,9 @@ export function setOutsideImage($image: HTMLImageElement | null, value: unknown)
 
 /** A copy of the generic card holding the content; the tips and every other card use it. */
 export function genericCard(arrContent: Node[] = []): HTMLElement | null {
-  const $card = cloneTemplate('dmrAdFeedTemplate_card_generic');
+  const $card = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdFeedTemplate_card_generic');
   if (!$card) return null;
-  part($card, 'dmrAdFeedTemplate_card_content')?.append(...arrContent);
+  byClass($card, 'dmrAdFeedTemplate_card_content')?.append(...arrContent);
   return $card;
 }
 
@@ -57,7 +28,10 @@ export function genericCard(arrContent: Node[] = []): HTMLElement | null {
  * templates, it loads only once it is in the page.
  */
 export function trackingPixel(value: unknown): HTMLImageElement | null {
-  const $pixel = cloneTemplate('card_qavBanner_trackingPixel') as HTMLImageElement | null;
+  const $pixel = cloneTemplate<HTMLImageElement>(
+    dmr.adFeed.$templatesContainer,
+    'card_qavBanner_trackingPixel',
+  );
   return setOutsideImage($pixel, value) ? $pixel : null;
 }
 
@@ -78,13 +52,16 @@ export function isDarkMode(): boolean {
  * shows the image only.
  */
 export function qavBannerCard(objReply: QavReply, strZone: string): HTMLElement | null {
-  const $banner = cloneTemplate('card_qavBanner');
-  const $box = $banner ? part($banner, 'card_qavBanner_container') : null;
-  if (!$box || !setOutsideImage(part<HTMLImageElement>($box, 'card_qavBanner_img'), objReply.bannerContent))
+  const $banner = cloneTemplate(dmr.adFeed.$templatesContainer, 'card_qavBanner');
+  const $box = $banner ? byClass($banner, 'card_qavBanner_container') : null;
+  if (
+    !$box ||
+    !setOutsideImage(byClass<HTMLImageElement>($box, 'card_qavBanner_img'), objReply.bannerContent)
+  )
     return null;
   const strClickUrl = text(objReply.clickUrl);
-  const $link = part($box, 'card_qavBanner_clickUrl');
-  const $button = part($box, 'card_qavBanner_actions_learnMore');
+  const $link = byClass($box, 'card_qavBanner_clickUrl');
+  const $button = byClass($box, 'card_qavBanner_actions_learnMore');
   if (isHttpUrl(strClickUrl)) {
     $link?.setAttribute('dmr-x-url', strClickUrl);
     $button?.setAttribute('dmr-x-url', strClickUrl);
@@ -92,11 +69,11 @@ export function qavBannerCard(objReply: QavReply, strZone: string): HTMLElement 
   } else {
     $link?.classList.remove('urlLaunchClass', 'card_qavBanner_clickUrl_img');
     $link?.removeAttribute('href');
-    part($box, 'card_qavBanner_actions')?.remove();
+    byClass($box, 'card_qavBanner_actions')?.remove();
   }
-  const $pixel = part<HTMLImageElement>($box, 'card_qavBanner_trackingPixel');
+  const $pixel = byClass<HTMLImageElement>($box, 'card_qavBanner_trackingPixel');
   if (!setOutsideImage($pixel, objReply.logUrl)) $pixel?.remove();
-  setText($box, 'card_qavBanner_zoneID', strZone);
+  setText(byClass($box, 'card_qavBanner_zoneID'), strZone);
   return genericCard([$box]);
 }
 

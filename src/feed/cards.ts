@@ -1,13 +1,7 @@
 import { dmr } from '../core/dmr';
 import { deliverQavCard, type DeliverCard } from './cardBanners';
-import {
-  CARD_KIND_ATTRIBUTE,
-  cloneTemplate,
-  feedStamp,
-  filled,
-  genericCard,
-  isSameFeed,
-} from './cardTemplates';
+import { CARD_KIND_ATTRIBUTE, feedStamp, genericCard, isSameFeed } from './cardTemplates';
+import { cloneTemplate, filled } from '../core/dom';
 
 /** What the card kinds are told of each page group delivered into the feed. */
 export interface CardPageData {
@@ -95,7 +89,7 @@ const myFeedCard = cardKind('myFeedCard', {
     return objPageData.fetchCount === 1 ? { score: 10, positions: [0] } : { score: 5, positions: [10] };
   },
   getCardHtmlObject(fnCallback) {
-    const $invitation = cloneTemplate('card_myFeedIsEmpty');
+    const $invitation = cloneTemplate(dmr.adFeed.$templatesContainer, 'card_myFeedIsEmpty');
     const $card = $invitation ? genericCard([$invitation]) : null;
     if ($card) fnCallback($card);
   },

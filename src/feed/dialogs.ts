@@ -3,6 +3,7 @@ import { bind } from '../core/events';
 import type { ExchangeFailure } from '../core/exchange';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
 import { sendFollowed } from './visitorRow';
+import { byId } from '../core/dom';
 
 /** A report's description is cut to this many characters, and marked so. */
 export const REPORT_DESCRIPTION_LIMIT = 1000;
@@ -43,10 +44,6 @@ function reasonsFromStore(): [string, string][] {
   ]);
 }
 
-function find<T extends HTMLElement = HTMLElement>(strId: string): T | null {
-  return dialogs.$container?.querySelector<T>(`#${strId}`) ?? null;
-}
-
 /** Tells the member of a failure, except an error reply: the API client has alerted about that one. */
 function sayNotSent(strReason: ExchangeFailure, strText: string): void {
   if (strReason !== 'errorReply') dmr.ui.alert(strText, '', 'OK');
@@ -73,10 +70,10 @@ const reportAd = {
 
   /** Builds the popup on its first opening: the reasons are read once, from the data cache. */
   init(): void {
-    reportAd.$popup = find('popupReportAd');
-    reportAd.$reasons = find('popupReportAd_ReportAdRadioTypes');
-    reportAd.$description = find<HTMLTextAreaElement>('reportAd_comments');
-    reportAd.$submit = find<HTMLButtonElement>('reportAd_send');
+    reportAd.$popup = byId(dialogs.$container, 'popupReportAd');
+    reportAd.$reasons = byId(dialogs.$container, 'popupReportAd_ReportAdRadioTypes');
+    reportAd.$description = byId<HTMLTextAreaElement>(dialogs.$container, 'reportAd_comments');
+    reportAd.$submit = byId<HTMLButtonElement>(dialogs.$container, 'reportAd_send');
     const arrReasons = reasonsFromStore();
     const arrIds = reasonElementIds(arrReasons.map(([strKey]) => strKey));
     const $fragment = document.createDocumentFragment();
@@ -101,7 +98,7 @@ const reportAd = {
       reportAd.reasonIndex = $chosen.value;
       for (const $radio of reportAd.$radios) if ($radio !== $chosen) $radio.checked = false;
     });
-    find('reportAd_cancel')?.addEventListener('click', () => {
+    byId(dialogs.$container, 'reportAd_cancel')?.addEventListener('click', () => {
       dmr.ui.spinner.show();
       reportAd.close();
     });
@@ -202,9 +199,9 @@ const editSavedSearch = {
 
   init(): void {
     const objEdit = editSavedSearch;
-    objEdit.$popup = find(objEdit.objectId);
-    objEdit.$switch = find<HTMLInputElement>('popupSavedSearchesEdit_notifications');
-    objEdit.$delete = find<HTMLButtonElement>('popupSavedSearchesEdit_BtnDelete');
+    objEdit.$popup = byId(dialogs.$container, objEdit.objectId);
+    objEdit.$switch = byId<HTMLInputElement>(dialogs.$container, 'popupSavedSearchesEdit_notifications');
+    objEdit.$delete = byId<HTMLButtonElement>(dialogs.$container, 'popupSavedSearchesEdit_BtnDelete');
     if (objEdit.$popup) {
       bind(
         OVERLAY_EVENTS.popupClose,
@@ -215,7 +212,7 @@ const editSavedSearch = {
         objEdit.$popup,
       );
     }
-    find('popupSavedSearchesEdit_BtnCancel')?.addEventListener('click', () => {
+    byId(dialogs.$container, 'popupSavedSearchesEdit_BtnCancel')?.addEventListener('click', () => {
       dmr.ui.spinner.show();
       objEdit.close();
     });

@@ -1,5 +1,6 @@
 import { dmr } from '../core/dmr';
 import type { ApiReply } from '../core/api';
+import { text } from '../core/dom';
 
 /** The listing of an identifier opens this long after the feed page, once the page has settled. */
 const IDENTIFIER_AD_DELAY_MS = 1000;
@@ -14,10 +15,6 @@ type ReplyCallback = (objReply: ApiReply) => void;
 
 function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Both ids read as base-10 integers from their leading digits; none matches nothing. */

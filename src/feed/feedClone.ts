@@ -1,10 +1,11 @@
 import { deepCopy } from '../core/deepCopy';
 import { dmr } from '../core/dmr';
+import { byId } from '../core/dom';
 
 const TITLE_TEXT_ID = 'dmrHome_AdFeedContentHeader_TitleText';
 
 function titleText(): HTMLElement | null {
-  return dmr.adFeed.$container?.closest('.dmrPage')?.querySelector<HTMLElement>(`#${TITLE_TEXT_ID}`) ?? null;
+  return byId(dmr.adFeed.$container?.closest('.dmrPage'), TITLE_TEXT_ID);
 }
 
 /** Copies of the whole feed for the back history, and their return to the page. */

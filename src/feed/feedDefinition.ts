@@ -3,6 +3,7 @@ import { dmr } from '../core/dmr';
 import { raise } from '../core/events';
 import { md5 } from '../core/md5';
 import type { FeedItem } from './feedPlacement';
+import { filled } from '../core/dom';
 
 /** Ids the screens set on the feed arrive as numbers or texts. */
 export type FeedId = string | number;
@@ -60,10 +61,6 @@ function selectorNumber(strSelector: string, strPrefix: string): string | null {
   if (!strSelector.startsWith(strPrefix)) return null;
   const strRest = strSelector.slice(strPrefix.length);
   return strRest.trim() !== '' && Number.isFinite(Number(strRest)) ? strRest : null;
-}
-
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
 }
 
 /** Full clears of the run, so that work started before one can tell that the feed moved on. */

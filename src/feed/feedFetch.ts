@@ -4,7 +4,8 @@ import { raise } from '../core/events';
 import { settings } from '../core/settings';
 import { clearCount, fullClearCount } from './feedDefinition';
 import { newFeedItem } from './feedPlacement';
-import { isFlagSet, type AdObject } from './feedRow';
+import type { AdObject } from './feedRow';
+import { isFlagSet, isRecord, text } from '../core/dom';
 
 export type FeedState = 'init' | 'ready' | 'paused';
 
@@ -14,12 +15,8 @@ const FIRST_PAGE_END_COUNT = 5;
 /** Serial of the latest page request of the run; each request keeps its own. */
 let intFetchSerial = 0;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function decoded(value: unknown): string {
-  const strValue = value === undefined || value === null ? '' : String(value);
+  const strValue = text(value);
   try {
     return decodeURIComponent(strValue);
   } catch {

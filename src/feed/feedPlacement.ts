@@ -3,6 +3,7 @@ import { raise } from '../core/events';
 import { settings } from '../core/settings';
 import type { FeedId } from './feedDefinition';
 import type { AdObject } from './feedRow';
+import { setShown } from '../core/dom';
 
 export type FeedItemState = 'new' | 'active' | 'pending_recycle' | 'recycled' | 'pending_active';
 
@@ -92,10 +93,6 @@ function feedRows(): Map<string, Element> {
     else fnTake($child);
   }
   return mapRows;
-}
-
-function setShown($el: HTMLElement | null | undefined, boolShown: boolean): void {
-  $el?.classList.toggle('hidden', !boolShown);
 }
 
 /** Rows on the page, page groups, the placeholders of rows taken out, and the end of the feed. */

@@ -3,6 +3,7 @@ import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import { imageAddress } from '../ui/images';
 import type { FeedItem } from './feedPlacement';
+import { byClass, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
 
 /** A listing as the list methods of the API give it ("ads.getFeed" and the like). */
 export interface AdObject {
@@ -50,17 +51,8 @@ export interface AdObject {
   [strField: string]: unknown;
 }
 
-/** Any true value sets a flag; the service may also write one as "0" or "false". */
-export function isFlagSet(value: unknown): boolean {
-  return Boolean(value) && value !== '0' && value !== 'false';
-}
-
 function greaterThan(value: unknown, intLimit: number): boolean {
   return Number(value) > intLimit;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A class name made of a service text: blanks would split it into several classes. */
@@ -134,7 +126,7 @@ function setImage($image: HTMLImageElement | null, strUrl: string): void {
   if (!$image) return;
   const boolShown = isHttpUrl(strUrl);
   if (boolShown) $image.src = strUrl;
-  $image.classList.toggle('hidden', !boolShown);
+  setShown($image, boolShown);
 }
 
 /** The listing row: a copy of the row template filled with one listing's texts, never its markup. */
@@ -152,9 +144,7 @@ export const feedRow = {
   setTemplateObject(strTemplateClass?: string): void {
     const { adFeed } = dmr;
     if (strTemplateClass) adFeed.adTemplateClass = strTemplateClass;
-    const $templates = adFeed.$templatesContainer;
-    const $root = $templates instanceof HTMLTemplateElement ? $templates.content : $templates;
-    adFeed.adTemplateObject = $root?.querySelector<HTMLElement>(`.${adFeed.adTemplateClass}`) ?? null;
+    adFeed.adTemplateObject = byClass(adFeed.$templatesContainer, adFeed.adTemplateClass);
   },
 
   /** The element that draws a feed item; null (and a warning) for an item the feed cannot draw. */
@@ -169,13 +159,8 @@ export const feedRow = {
     const { adFeed, settings } = dmr;
     const $template = adFeed.adTemplateObject;
     if (!$template) return null;
-    const $row = $template.cloneNode(true) as HTMLElement;
-    const part = <T extends Element = HTMLElement>(strClass: string): T | null =>
-      $row.querySelector<T>(`.${strClass}`);
-    const setText = (strClass: string, value: unknown): void => {
-      const $el = part(strClass);
-      if ($el) $el.textContent = text(value);
-    };
+    const $row = cloneTemplate($template);
+    if (!$row) return null;
     const strAdId = text(objAd.AdId);
 
     $row.setAttribute('dmr-x-contentId', strAdId);
@@ -184,7 +169,7 @@ export const feedRow = {
     $row.setAttribute('dmr-x-adId', strAdId);
     for (const $el of $row.querySelectorAll('[dmr-x-adId]')) $el.setAttribute('dmr-x-adId', strAdId);
 
-    setText('dmrAdFeed_boostSubCat', objAd.SubCategoryName);
+    setText(byClass($row, 'dmrAdFeed_boostSubCat'), objAd.SubCategoryName);
 
     for (const $link of $row.querySelectorAll('.dmrAdFeedTemplate_topRow .dmrAdUserProfileLink')) {
       $link.setAttribute('dmr-x-adUserIdentifier', text(objAd.profileLink));
@@ -197,7 +182,7 @@ export const feedRow = {
     classList.add(`dmrAdFeedTemplate_ac_${classPart(objAd.categoryIdentifier)}`);
     classList.add(`dmrAdFeedTemplate_asc_${classPart(objAd.subCategoryIdentifier)}`);
 
-    const $profileImage = part<HTMLImageElement>('dmrAdFeedTemplate_userProfileImage');
+    const $profileImage = byClass<HTMLImageElement>($row, 'dmrAdFeedTemplate_userProfileImage');
     if (isFlagSet(objAd.hasProfileImage)) {
       setImage(
         $profileImage,
@@ -206,25 +191,25 @@ export const feedRow = {
     }
 
     const boolPhoto = greaterThan(objAd.PrimaryPhotoId, 0);
-    part('dmrAdFeedTemplate_imgContainer')?.classList.toggle('hidden', !boolPhoto);
-    part('dmrAdFeedTemplate_blurbContainer')?.classList.toggle('hidden', boolPhoto);
+    setShown(byClass($row, 'dmrAdFeedTemplate_imgContainer'), boolPhoto);
+    setShown(byClass($row, 'dmrAdFeedTemplate_blurbContainer'), !boolPhoto);
     if (boolPhoto) {
       const strPhoto = isFlagSet(objAd.useCollage)
         ? `${settings.imgServer}/${text(objAd.collagePath)}`
         : imageAddress(text(objAd.PhotoPath), 'm_', text(objAd.PhotoFileName));
-      setImage(part<HTMLImageElement>('dmrAdFeedTemplate_img'), strPhoto);
+      setImage(byClass<HTMLImageElement>($row, 'dmrAdFeedTemplate_img'), strPhoto);
     } else {
       const strBlurb = text(objAd.Blurb);
       const strTitle = text(objAd.Title);
-      setText('dmrAdFeedTemplate_blurb', strBlurb);
+      setText(byClass($row, 'dmrAdFeedTemplate_blurb'), strBlurb);
       const boolBlurbHasTitle = strBlurb.slice(0, strTitle.length).toLowerCase() === strTitle.toLowerCase();
-      part('dmrAdFeedTemplate_titleRow')?.classList.toggle('hidden', boolBlurbHasTitle);
+      setShown(byClass($row, 'dmrAdFeedTemplate_titleRow'), !boolBlurbHasTitle);
     }
 
-    setText('dmrAdFeedTemplate_screenName', objAd.ScreenName);
+    setText(byClass($row, 'dmrAdFeedTemplate_screenName'), objAd.ScreenName);
 
     const objPrice = priceParts(objAd);
-    const $price = part('dmrAdFeedTemplate_price');
+    const $price = byClass($row, 'dmrAdFeedTemplate_price');
     if ($price) {
       $price.textContent = objPrice.price;
       if (objPrice.oldPrice) {
@@ -236,48 +221,51 @@ export const feedRow = {
       }
     }
 
-    setText('dmrAdFeedTemplate_title', objAd.Title);
-    setText('dmrAdFeedTemplate_location', `${text(objAd.City)}, ${text(objAd.State)}`);
+    setText(byClass($row, 'dmrAdFeedTemplate_title'), objAd.Title);
+    setText(byClass($row, 'dmrAdFeedTemplate_location'), `${text(objAd.City)}, ${text(objAd.State)}`);
 
     const boolWatchers = greaterThan(objAd.TotalWatching, 0);
-    part('dmr_adWatcherContainer')?.classList.toggle('hidden', !boolWatchers);
-    if (boolWatchers) setText('dmr_adWatchers', objAd.TotalWatching);
+    setShown(byClass($row, 'dmr_adWatcherContainer'), boolWatchers);
+    if (boolWatchers) setText(byClass($row, 'dmr_adWatchers'), objAd.TotalWatching);
     // A single view is never shown.
     const boolViews = greaterThan(objAd.AdViews, 1);
-    part('dmr_adViewsContainer')?.classList.toggle('hidden', !boolViews);
-    if (boolViews) setText('dmr_adViewers', objAd.AdViews);
+    setShown(byClass($row, 'dmr_adViewsContainer'), boolViews);
+    if (boolViews) setText(byClass($row, 'dmr_adViewers'), objAd.AdViews);
 
     const objDate = rowDate(objAd);
-    setText('dmrAdFeedTemplate_prettyDateLastListed', objDate.text);
+    setText(byClass($row, 'dmrAdFeedTemplate_prettyDateLastListed'), objDate.text);
     if (objDate.unix !== null && adFeed.checkAdIsNewSinceLastFetch(objDate.unix)) {
       classList.add('dmradFeedTemplate_isNewSinceLastFetch');
     }
 
     const strPattern = settings.adViewDateFormat;
-    setText('dmrAdFeedTemplate_eventDateStart', formatCalendarDate(objAd.AdStartDate, strPattern));
-    setText('dmrAdFeedTemplate_eventDateEnd', formatCalendarDate(objAd.AdEndDate, strPattern));
+    setText(
+      byClass($row, 'dmrAdFeedTemplate_eventDateStart'),
+      formatCalendarDate(objAd.AdStartDate, strPattern),
+    );
+    setText(byClass($row, 'dmrAdFeedTemplate_eventDateEnd'), formatCalendarDate(objAd.AdEndDate, strPattern));
     if (text(objAd.AdStartDate) === text(objAd.AdEndDate)) {
-      part('dmrAdFeedTemplate_eventDates')?.classList.add('adFeedTemplate_eventDates_singleDate');
+      byClass($row, 'dmrAdFeedTemplate_eventDates')?.classList.add('adFeedTemplate_eventDates_singleDate');
     }
 
     const boolFeatured = greaterThan(objAd.HasFrontPage, 0);
     if (boolFeatured) {
       classList.add('dmrAdFeedTemplate_isFeatured');
-      part('dmrAdFeedTemplate_featured')?.classList.remove('hidden');
+      byClass($row, 'dmrAdFeedTemplate_featured')?.classList.remove('hidden');
     }
     if (greaterThan(objAd.HasProminent, 0)) {
       classList.add('dmrAdFeedTemplate_isProminent');
-      if (!boolFeatured) part('dmrAdFeedTemplate_prominent')?.classList.remove('hidden');
+      if (!boolFeatured) byClass($row, 'dmrAdFeedTemplate_prominent')?.classList.remove('hidden');
     }
     if (greaterThan(objAd.HasBold, 0)) classList.add('dmrAdFeedTemplate_isBold');
 
     if (!greaterThan(objAd.PhotoCount, 0)) classList.add('dmrAdFeedTemplate_noPhoto');
     if (greaterThan(objAd.PhotoCount, 4)) {
       classList.add('dmrAdFeedTemplate_photoShowCounter');
-      setText('dmrAdFeedTemplate_PhotoCountBox', `${text(objAd.PhotoCount)} Photos`);
+      setText(byClass($row, 'dmrAdFeedTemplate_PhotoCountBox'), `${text(objAd.PhotoCount)} Photos`);
     }
 
-    const $watch = part('dmrAdFeedTemplate_actionWatch');
+    const $watch = byClass($row, 'dmrAdFeedTemplate_actionWatch');
     if ($watch) {
       const boolWatching = isFlagSet(objAd.inWatchList);
       $watch.setAttribute('dmr-x-isWatching', boolWatching ? '1' : '0');

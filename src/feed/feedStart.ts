@@ -6,6 +6,7 @@ import { createPullToRefresh, type PullToRefresh } from '../platform/pullToRefre
 import type { ActionRow } from './actionRow';
 import type { DrawAdsComplete, EndOfFeed } from './feedPlacement';
 import { VISITOR_ROW_CONTROLS } from './visitorRow';
+import { byId } from '../core/dom';
 
 /** Taps within this long (ms) after a scroll stops still count as scrolling. */
 const SCROLL_SETTLE_MS = 50;
@@ -21,10 +22,6 @@ const ROW_CONTROL_SELECTOR = ROW_CONTROLS.map(([strClass]) => `.${strClass}`).jo
 let intScrollSettleTimer = 0;
 /** The document's and the window's handlers are bound once per run, whichever feed copy starts. */
 let boolDocumentBound = false;
-
-function byId<T extends HTMLElement = HTMLElement>($page: HTMLElement, strId: string): T | null {
-  return $page.querySelector<T>(`#${strId}`);
-}
 
 function endOfFeed($page: HTMLElement): EndOfFeed | null {
   const arrParts = [

@@ -1,5 +1,6 @@
 import { dmr } from '../core/dmr';
 import { nowSeconds } from '../core/helpers';
+import { isRecord } from '../core/dom';
 
 /** One visit of a tracked feed, as stored under "adFeed.lastFetchDateTimes". */
 export interface VisitRecord {
@@ -13,10 +14,6 @@ export interface VisitRecord {
 }
 
 const STORAGE_KEY = 'adFeed.lastFetchDateTimes';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The service's clock now: its time at the last token, plus the time the phone counted since. */
 function serviceTimeNow(): number {

@@ -4,6 +4,7 @@ import { followExchange } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { FEED_PANEL_OPEN_CLASS } from '../ui/pageChanges';
 import type { SubCategoryRecord } from '../ui/images';
+import { byId, filled, setShown } from '../core/dom';
 
 /** What the feed header shows for the current definition. */
 export interface FeedTitle {
@@ -39,14 +40,6 @@ const ID = {
 /** A save or delete of the switch is on its way; taps wait for it. */
 let boolSwitchBusy = false;
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
-}
-
-function show($el: Element | null, boolShown = true): void {
-  $el?.classList.toggle('hidden', !boolShown);
-}
-
 /** The listing option's value as a title shows it: a range "v:2010-2020|..." gives 2010-2020. */
 function optionDisplayValue(strValue: string): string {
   if (!strValue.startsWith('v:')) return strValue;
@@ -56,7 +49,7 @@ function optionDisplayValue(strValue: string): string {
 /** The saved search the feed is, by the id it carries or else by its definition; empty when none. */
 function currentSavedSearchId(): string | number {
   const { adFeed, user } = dmr;
-  if (isSet(adFeed.savedSearchId)) return adFeed.savedSearchId;
+  if (filled(adFeed.savedSearchId)) return adFeed.savedSearchId;
   const objMatch = user.inSavedSearches(adFeed.getFetchUrlForm());
   return objMatch ? objMatch.SavedSearchId : '';
 }
@@ -104,20 +97,18 @@ export const header = {
   init(): void {
     if (header.initComplete) return;
     const $page = dmr.ui.feed.$page ?? document.getElementById('dmr_page_feed');
-    const fnFind = (strId: string): HTMLElement | null =>
-      $page?.querySelector<HTMLElement>(`#${strId}`) ?? null;
     header.$page = $page;
-    header.$bar = fnFind(ID.bar);
-    header.$backButton = fnFind(ID.back);
-    header.$titleBlock = fnFind(ID.titleBlock);
-    header.$titleText = fnFind(ID.titleText);
-    header.$map = fnFind(ID.map);
-    header.$saveArea = fnFind(ID.saveArea);
+    header.$bar = byId($page, ID.bar);
+    header.$backButton = byId($page, ID.back);
+    header.$titleBlock = byId($page, ID.titleBlock);
+    header.$titleText = byId($page, ID.titleText);
+    header.$map = byId($page, ID.map);
+    header.$saveArea = byId($page, ID.saveArea);
     header.$saveLabel = header.$saveArea?.querySelector<HTMLElement>('.dmrFeedHeader_saveLabel') ?? null;
-    header.$saveSwitch = fnFind(ID.saveSwitch) as HTMLInputElement | null;
-    header.$filter = fnFind(ID.filter);
-    header.$filterCount = fnFind(ID.filterCount);
-    header.$edit = fnFind(ID.edit);
+    header.$saveSwitch = byId<HTMLInputElement>($page, ID.saveSwitch);
+    header.$filter = byId($page, ID.filter);
+    header.$filterCount = byId($page, ID.filterCount);
+    header.$edit = byId($page, ID.edit);
 
     if (header.$bar) bind(GESTURE_EVENTS.tap, (objEvent) => header.onBarTap(objEvent), header.$bar);
     header.$filter?.addEventListener('click', (objEvent) => header.onFilterClick(objEvent));
@@ -131,7 +122,7 @@ export const header = {
     const { adFeed, history } = dmr;
     const objLast = history.getLastHistoryItem(false);
     const boolFromSearch = objLast !== false && objLast.type === 'page' && objLast.data.pageId === 'search';
-    show(header.$backButton, !(adFeed.feedAction === adFeed.getDefaultFeedAction() || boolFromSearch));
+    setShown(header.$backButton, !(adFeed.feedAction === adFeed.getDefaultFeedAction() || boolFromSearch));
   },
 
   /** Redraws the whole header for the current definition. */
@@ -151,12 +142,12 @@ export const header = {
     if (header.$titleText) header.$titleText.textContent = objTitle.title;
     header.$titleBlock?.setAttribute('dmr-x-backToSearch', String(objTitle.backToSearch));
     if (objAction.showFilter) {
-      show(header.$filter);
+      setShown(header.$filter, true);
       if (header.$filterCount) header.$filterCount.textContent = `(${objTitle.filterCount})`;
-      show(header.$filterCount, objTitle.filterCount > 0);
+      setShown(header.$filterCount, objTitle.filterCount > 0);
     } else {
-      show(header.$filter, false);
-      if (adFeed.feedAction === 'myfeed') show(header.$edit);
+      setShown(header.$filter, false);
+      if (adFeed.feedAction === 'myfeed') setShown(header.$edit, true);
     }
   },
 
@@ -167,19 +158,19 @@ export const header = {
       ? (feedActionTypes[feedAction].title ?? '')
       : '';
     let boolBackToSearch = false;
-    if (isSet(query)) {
-      strTitle = `"${query}"${isSet(selCategoryName) ? ` In ${selCategoryName}` : ''}`;
+    if (filled(query)) {
+      strTitle = `"${query}"${filled(selCategoryName) ? ` In ${selCategoryName}` : ''}`;
       boolBackToSearch = true;
-    } else if (isSet(savedSearchId)) {
+    } else if (filled(savedSearchId)) {
       strTitle = header.getSavedSearchName(savedSearchId);
       boolBackToSearch = true;
-    } else if (isSet(selCategoryName)) {
+    } else if (filled(selCategoryName)) {
       strTitle = selCategoryName;
       boolBackToSearch = true;
     }
     let intFilterCount = 0;
     for (const objOption of adFeed.options) {
-      if (!isSet(objOption.value)) continue;
+      if (!filled(objOption.value)) continue;
       intFilterCount += 1;
       if (!objOption.name.startsWith('ao_')) continue;
       const strShown = optionDisplayValue(String(objOption.value));
@@ -193,17 +184,17 @@ export const header = {
   selectShowAddToMyFeed(): void {
     if (!header.initComplete) return;
     const { query, selCategoryId, savedSearchId, userId } = dmr.adFeed;
-    if ([query, selCategoryId, savedSearchId, userId].some(isSet)) header.savedSearchSwitch.show();
+    if ([query, selCategoryId, savedSearchId, userId].some(filled)) header.savedSearchSwitch.show();
     else header.savedSearchSwitch.hide();
   },
 
   showMapIcon(): void {
-    show(header.$map, dmr.maps.displayMapCategories.includes(dmr.adFeed.selCategoryId));
+    setShown(header.$map, dmr.maps.displayMapCategories.includes(dmr.adFeed.selCategoryId));
   },
 
   /** The Edit button belongs to a drawn My Feed only. */
   hideHeaders(): void {
-    show(header.$edit, false);
+    setShown(header.$edit, false);
   },
 
   getSavedSearchName(savedSearchId: unknown): string {
@@ -230,8 +221,8 @@ export const header = {
         : null;
       if (!objAction?.showSavedSearch) return;
       header.savedSearchSwitch.enable();
-      show(header.$saveArea);
-      if (isSet(adFeed.savedSearchId)) {
+      setShown(header.$saveArea, true);
+      if (filled(adFeed.savedSearchId)) {
         header.savedSearchSwitch.updateSwitch('On');
         return;
       }
@@ -242,7 +233,7 @@ export const header = {
 
     hide(): void {
       header.savedSearchSwitch.disable();
-      show(header.$saveArea, false);
+      setShown(header.$saveArea, false);
     },
 
     /** Answers the new state: true for on. */
@@ -357,7 +348,7 @@ export const header = {
     }
     const strName = header.$titleText?.textContent ?? '';
     const savedSearchId = currentSavedSearchId();
-    if (isSet(savedSearchId)) {
+    if (filled(savedSearchId)) {
       logger.log(`removing ${strName} (${savedSearchId})`, 'notice');
       const objExchange = switchExchange(() => {
         // Until the reload answers, the deleted search must not count as saved.

@@ -4,22 +4,17 @@ import { shuffleArray } from '../core/helpers';
 import strBlankAvatar from '../img/dmr_avatar_blank.svg';
 import {
   CARD_KIND_ATTRIBUTE,
-  cloneTemplate,
   feedStamp,
-  filled,
   genericCard,
-  isRecord,
   isSameFeed,
-  part,
   qavBannerCard,
   setOutsideImage,
-  setText,
-  text,
 } from './cardTemplates';
 import type { FeedId } from './feedDefinition';
-import { isFlagSet, type AdObject } from './feedRow';
+import type { AdObject } from './feedRow';
 import { bindEdgeFades, carouselBlock, carouselTracking } from './prominentCarousel';
 import type { QavReply } from './qav';
+import { byClass, cloneTemplate, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 
 /** Listings asked for in the search-priority slot. */
 const SEARCH_PRIORITY_COUNT = 4;
@@ -71,7 +66,7 @@ function fillSplashSlot($slot: Element, strStamp: string): void {
 
 function fillSearchPrioritySlot($slot: Element, strStamp: string): void {
   const $card = genericCard();
-  const $box = $card ? part($card, 'dmrAdFeedTemplate_card_content') : null;
+  const $box = $card ? byClass($card, 'dmrAdFeedTemplate_card_content') : null;
   if (!$card || !$box) return;
   $card.classList.add('dmrAdFeedTemplate_card_searchPriority');
   $slot.append($card);
@@ -127,13 +122,13 @@ export const headerCards = {
   /** The sponsored splash, the search's priority listings and the prominent carousel, each as it arrives. */
   drawHeaderCard_startOfFeed(): void {
     const { adFeed } = dmr;
-    const $block = cloneTemplate('startOfFeedCard');
+    const $block = cloneTemplate(dmr.adFeed.$templatesContainer, 'startOfFeedCard');
     const $card = $block ? genericCard([$block]) : null;
     if (!$block || !$card) return;
     $card.classList.add('dmrAdFeedTemplate_card_startOfFeed');
     const strStamp = feedStamp();
     const [$splash, $searchPriority, $carousel] = ['splashSlot', 'searchPrioSlot', 'carouselSlot'].map(
-      (strSlot) => part($block, strSlot),
+      (strSlot) => byClass($block, strSlot),
     );
     if ($splash) fillSplashSlot($splash, strStamp);
     if ($searchPriority && adFeed.feedAction === 'search' && filled(adFeed.query))
@@ -146,23 +141,23 @@ export const headerCards = {
     const strStamp = feedStamp();
     dmr.api.fetch('store.getStore', { storeId: dmr.adFeed.storeId }, (objReply) => {
       const objStore = resultRecord(objReply, 'store');
-      const $card = cloneTemplate('dmrAdFeedTemplate_card_store');
+      const $card = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdFeedTemplate_card_store');
       if (!objStore || !$card || !isSameFeed(strStamp)) return;
       const { settings } = dmr;
       $card.setAttribute('dmr-x-storeId', text(objStore.StoreId));
-      setText($card, 'card_store_storeName', objStore.StoreName);
-      setText($card, 'card_store_location', place(objStore));
-      const $badge = part<HTMLImageElement>($card, 'card_store_profileImage');
+      setText(byClass($card, 'card_store_storeName'), objStore.StoreName);
+      setText(byClass($card, 'card_store_location'), place(objStore));
+      const $badge = byClass<HTMLImageElement>($card, 'card_store_profileImage');
       const strBadge = filled(objStore.badgePath) ? `${settings.imgServer}/${text(objStore.badgePath)}` : '';
       if ($badge && !setOutsideImage($badge, strBadge)) $badge.src = strBlankAvatar;
-      const $visit = part($card, 'dmrAdFeedTemplate_card_store_row_visit');
+      const $visit = byClass($card, 'dmrAdFeedTemplate_card_store_row_visit');
       // The launcher opens it under the rule for outside addresses.
       $visit?.setAttribute('dmr-x-url', text(objStore.websiteLink));
-      $visit?.classList.toggle('hidden', !filled(objStore.websiteLink));
-      const $call = part($card, 'dmrAdFeedTemplate_card_store_row_call');
+      setShown($visit, filled(objStore.websiteLink));
+      const $call = byClass($card, 'dmrAdFeedTemplate_card_store_row_call');
       $call?.setAttribute('dmr-x-phoneNumber', text(objStore.PhoneNumber));
-      $call?.classList.toggle('hidden', !filled(objStore.PhoneNumber));
-      if ($call) setText($call, 'dmr-text', `Call ${text(objStore.PhoneNumber)}`);
+      setShown($call, filled(objStore.PhoneNumber));
+      if ($call) setText(byClass($call, 'dmr-text'), `Call ${text(objStore.PhoneNumber)}`);
       insertHeaderCard($card);
       setFeedTitle(text(objStore.StoreName));
     });
@@ -172,22 +167,22 @@ export const headerCards = {
     const strStamp = feedStamp();
     dmr.api.fetch('users.getUser', { userId: dmr.adFeed.userId }, (objReply) => {
       const objUser = resultRecord(objReply, 'data');
-      const $card = cloneTemplate('dmrAdFeedTemplate_card_user');
+      const $card = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdFeedTemplate_card_user');
       if (!objUser || !$card || !isSameFeed(strStamp)) return;
       const { adFeed, settings } = dmr;
       $card.setAttribute('dmr-x-userId', text(objUser.UserId));
-      setText($card, 'card_user_screenName', objUser.ScreenName);
-      setText($card, 'card_user_location', place(objUser));
-      const $picture = part<HTMLImageElement>($card, 'card_user_profileImage');
+      setText(byClass($card, 'card_user_screenName'), objUser.ScreenName);
+      setText(byClass($card, 'card_user_location'), place(objUser));
+      const $picture = byClass<HTMLImageElement>($card, 'card_user_profileImage');
       const strPhoto = isFlagSet(objUser.hasProfilePhoto)
         ? `${settings.imgServer}/${text(objUser.PhotoPath)}s_${text(objUser.PhotoFileName)}`
         : '';
       if ($picture && !setOutsideImage($picture, strPhoto)) $picture.src = strBlankAvatar;
-      const $aboutMe = part($card, 'dmrAdFeedTemplate_card_user_row_aboutMe');
+      const $aboutMe = byClass($card, 'dmrAdFeedTemplate_card_user_row_aboutMe');
       const boolAboutMe = isFlagSet(objUser.about_me_enabled) && filled(objUser.AboutMe);
       if ($aboutMe) {
         $aboutMe.textContent = boolAboutMe ? text(objUser.AboutMe) : '';
-        $aboutMe.classList.toggle('hidden', !boolAboutMe);
+        setShown($aboutMe, boolAboutMe);
       }
       insertHeaderCard($card);
       if (isFlagSet(objUser.userIsWatchingUser))

@@ -2,8 +2,8 @@ import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { cloneTemplate, part, setText, text } from './cardTemplates';
 import { priceParts, type AdObject } from './feedRow';
+import { byClass, byId, cloneTemplate, setShown, setText, text } from '../core/dom';
 
 /** A picture for a listing without photo whose category is unknown. */
 export const NO_CATEGORY_ICON = 'img/caticons/icon-free2-50.png';
@@ -30,21 +30,21 @@ function chipPicture(objAd: AdObject): string {
 
 /** One chip of a carousel: price label (ad-server chips only), picture and title, all as text. */
 export function carouselChip(objAd: AdObject, objOptions: ChipOptions): HTMLElement | null {
-  const $chip = cloneTemplate('dmrAdListRow_PromAds_Div');
+  const $chip = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdListRow_PromAds_Div');
   if (!$chip) return null;
   $chip.setAttribute('dmr-x-adId', text(objAd.AdId));
   if (objOptions.clickUrl !== undefined) {
     $chip.classList.add('dmrAdListRow_Qav_ClickUrl');
     if (isHttpUrl(objOptions.clickUrl)) $chip.setAttribute('dmr-x-qavClickUrl', objOptions.clickUrl);
   }
-  const $price = part($chip, 'dmrAdListRow_PromAds_price');
+  const $price = byClass($chip, 'dmrAdListRow_PromAds_price');
   const strPrice = objOptions.withPrice ? priceParts(objAd).price.trim() : '';
   if ($price) $price.textContent = strPrice;
-  $price?.classList.toggle('hidden', strPrice === '');
-  const $image = part<HTMLImageElement>($chip, 'dmrAdListRow_PromAds_img');
+  setShown($price, strPrice !== '');
+  const $image = byClass<HTMLImageElement>($chip, 'dmrAdListRow_PromAds_img');
   const strPicture = chipPicture(objAd);
   if ($image && strPicture) $image.src = strPicture;
-  setText($chip, 'dmrAdListRow_PromAds_title', objAd.Title);
+  setText(byClass($chip, 'dmrAdListRow_PromAds_title'), objAd.Title);
   return $chip;
 }
 
@@ -58,25 +58,22 @@ export function carouselBlock(
   arrAds: AdObject[],
   objOptions: ChipOptions,
 ): HTMLElement | null {
-  const $templates = dmr.adFeed.$templatesContainer;
-  const $root = $templates instanceof HTMLTemplateElement ? $templates.content : $templates;
-  const $template = $root?.querySelector(`#${strTemplateId} .dmrAdListRow_PromAds`);
-  if (!$template) return null;
-  const $block = $template.cloneNode(true) as HTMLElement;
+  const $block = cloneTemplate(byId(dmr.adFeed.$templatesContainer, strTemplateId), 'dmrAdListRow_PromAds');
+  if (!$block) return null;
   $block.setAttribute('dmr-x-contentId', strContentId);
   $block.id = `carousal_${strContentId}`;
   const arrChips = arrAds
     .map((objAd) => carouselChip(objAd, objOptions))
     .filter(($chip): $chip is HTMLElement => $chip !== null);
-  part($block, SCROLLER_CLASS)?.append(...arrChips);
+  byClass($block, SCROLLER_CLASS)?.append(...arrChips);
   return $block;
 }
 
 /** Shows each edge fade while there is more than a little to scroll on its side. */
 export function bindEdgeFades($block: HTMLElement): void {
-  const $scroller = part($block, SCROLLER_CLASS);
-  const $left = part($block, 'leftHorizonBlurEffect');
-  const $right = part($block, 'rightHorizonBlurEffect');
+  const $scroller = byClass($block, SCROLLER_CLASS);
+  const $left = byClass($block, 'leftHorizonBlurEffect');
+  const $right = byClass($block, 'rightHorizonBlurEffect');
   if (!$scroller || !$left || !$right) return;
   let intLastX = $scroller.scrollLeft;
   $scroller.addEventListener(
@@ -122,7 +119,7 @@ export const carouselTracking = {
     if (!$block) return;
     dmr.adFeed.trackImpressionsOnCarousalObject($block);
     // Scroll stops are raised on the scroller inside the block, which is what moves.
-    const $scroller = part($block, SCROLLER_CLASS) ?? $block;
+    const $scroller = byClass($block, SCROLLER_CLASS) ?? $block;
     bind(GESTURE_EVENTS.scrollStop, () => onCarouselScrollStop($block), $scroller);
   },
 

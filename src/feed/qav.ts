@@ -3,6 +3,7 @@ import { encodeUrlPart, isHttpUrl } from '../core/escape';
 import { bind } from '../core/events';
 import { settings } from '../core/settings';
 import { GESTURE_EVENTS } from '../platform/gestures';
+import { isRecord, text } from '../core/dom';
 
 /** What the ad server answers for a zone; the readers check every field they use. */
 export interface QavReply {
@@ -33,14 +34,6 @@ const PARSE_ALERT = {
   title: 'Error',
   button: 'OK',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** One entry of the source string: bars around "key~value", the value as it is. */
 function entry(strKey: string, value: unknown): string {

@@ -4,6 +4,7 @@ import { encodePath } from '../core/escape';
 import { followExchange, type ExchangeFailure, type FollowOptions } from '../core/exchange';
 import { bridge } from '../platform/bridge';
 import { pageFramework } from '../platform/pageFramework';
+import { byClass, setShown, text } from '../core/dom';
 
 /** The pieces of the visitor action row (heart, envelope, chevron and its buttons) that its copies share. */
 
@@ -142,10 +143,6 @@ export interface PhoneNumberView {
   takesTexts: boolean;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function readPhoneNumber(result: unknown, strAskedAdId: string): PhoneNumberView {
   const objResult = (result !== null && typeof result === 'object' ? result : {}) as Record<string, unknown>;
   const strAdId = text(objResult.adId);
@@ -163,13 +160,11 @@ export function readPhoneNumber(result: unknown, strAskedAdId: string): PhoneNum
  * containers around its buttons, the buttons themselves hide. Texts go in as text.
  */
 export function fillPhoneNumber($scope: Element, objView: PhoneNumberView): void {
-  const $call =
-    $scope.querySelector(`.${ROW_CLASS.callContainer}`) ?? $scope.querySelector(`.${ROW_CLASS.callButton}`);
-  const $txt =
-    $scope.querySelector(`.${ROW_CLASS.txtContainer}`) ?? $scope.querySelector(`.${ROW_CLASS.txtButton}`);
+  const $call = byClass($scope, ROW_CLASS.callContainer) ?? byClass($scope, ROW_CLASS.callButton);
+  const $txt = byClass($scope, ROW_CLASS.txtContainer) ?? byClass($scope, ROW_CLASS.txtButton);
   const boolNumber = objView.phoneNumberStripped !== '';
-  $call?.classList.toggle('hidden', !boolNumber);
-  $txt?.classList.toggle('hidden', !boolNumber || !objView.takesTexts);
+  setShown($call, boolNumber);
+  setShown($txt, boolNumber && objView.takesTexts);
   if (!boolNumber) return;
   const $label = $call?.querySelector('.dmr-text');
   if ($label) $label.textContent = `Call ${objView.phoneNumber}`;

@@ -3,6 +3,7 @@ import { dmr } from '../core/dmr';
 import { followExchange } from '../core/exchange';
 import { imageAddress } from '../ui/images';
 import { isOwnedBy, postProcessAdObject, sameId, type AdId, type FullAd } from './adRecord';
+import { isRecord } from '../core/dom';
 
 export const ADVIEW_PAGE_ID = 'dmr_page_adview';
 export const PHOTO_ZOOM_PAGE_ID = 'dmr_page_adView_photoZoom';
@@ -11,10 +12,6 @@ const CLEAR_DELAY_MS = 250;
 /** After this long without a reply (ms) the loading overlay comes down; a later reply still counts. */
 const FETCH_WAIT_LIMIT_MS = 20000;
 export const FETCH_REFUSED_TEXT = "An errored while retrieving this ad's data.  Try again in a moment.";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasId(adId: AdId | null | undefined): adId is AdId {
   return adId !== undefined && adId !== null && adId !== '';

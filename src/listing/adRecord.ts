@@ -1,6 +1,6 @@
 import type { UserDetails } from '../core/user';
 import type { AdObject } from '../feed/feedRow';
-import { isFlagSet } from '../feed/feedRow';
+import { isFlagSet } from '../core/dom';
 
 /** A listing id as callers give it: a number, or its text when it came from a page attribute. */
 export type AdId = number | string;

@@ -20,7 +20,7 @@ import {
   slideOpen,
 } from '../feed/visitorRow';
 import { sameId } from './adRecord';
-import { pagePart } from './adViewElements';
+import { byClass, byId } from '../core/dom';
 
 const SOURCE = 'adView';
 export const NO_PHONE_NUMBER_TEXT = 'Phone: (XXX) - XXX-XXXX ';
@@ -29,15 +29,15 @@ export const NO_PHONE_NUMBER_TEXT = 'Phone: (XXX) - XXX-XXXX ';
 function parts() {
   const objView = dmr.ui.adView;
   const $actions = objView.$actionsContainer;
-  const $messageRow = pagePart('dmrAdViewTemplate_actionAfterMessageRow');
+  const $messageRow = byId(dmr.ui.adView.$page, 'dmrAdViewTemplate_actionAfterMessageRow');
   return {
-    $envelope: $actions?.querySelector(`.${ROW_CLASS.envelope}`) ?? null,
-    $chevron: $actions?.querySelector(`.${ROW_CLASS.chevron}`) ?? null,
+    $envelope: byClass($actions, ROW_CLASS.envelope),
+    $chevron: byClass($actions, ROW_CLASS.chevron),
     $moreRow: objView.$actionsRow,
     $messageRow,
     // The sending mark goes on the message block, or on the whole row where it has none.
-    $messageBlock: $messageRow?.querySelector(`.${ROW_CLASS.messageContainer}`) ?? $messageRow,
-    $input: $messageRow?.querySelector<HTMLTextAreaElement>(`.${ROW_CLASS.messageInput}`) ?? null,
+    $messageBlock: byClass($messageRow, ROW_CLASS.messageContainer) ?? $messageRow,
+    $input: byClass<HTMLTextAreaElement>($messageRow, ROW_CLASS.messageInput),
   };
 }
 
@@ -77,7 +77,7 @@ export const adViewActions = {
     const objCached = dmr.ui.adView.getCachedAd(strAdId);
     if (objCached) objCached.currentUserIsWatching = boolWatch;
     for (const $card of dmr.adFeed.getAdDiv(strAdId)) {
-      const $cardHeart = $card.querySelector(`.${ROW_CLASS.heart}`);
+      const $cardHeart = byClass($card, ROW_CLASS.heart);
       if ($cardHeart) setHeart($cardHeart, boolWatch);
     }
     if (boolWatch) dmr.analytics.trackEvent('AppAction', 'adView_Watch');
@@ -195,7 +195,7 @@ export const adViewPhoneNumber = {
       if (!sameId(objView.adId, dmr.ui.adView.adId)) return;
       const $moreRow = dmr.ui.adView.$actionsRow;
       if ($moreRow) fillPhoneNumber($moreRow, objView);
-      const $phoneLine = pagePart('dmr_page_adview_editAdPhoneNumber');
+      const $phoneLine = byId(dmr.ui.adView.$page, 'dmr_page_adview_editAdPhoneNumber');
       if ($phoneLine) {
         $phoneLine.textContent = objView.phoneNumberStripped
           ? `Phone: ${objView.phoneNumber}`

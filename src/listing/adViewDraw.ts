@@ -1,13 +1,11 @@
 import { dmr } from '../core/dmr';
-import { isHttpUrl } from '../core/escape';
-import { explicitScheme } from '../core/device';
-import { isFlagSet } from '../feed/feedRow';
+import { explicitScheme, isHttpUrl } from '../core/escape';
 import { imageAddress } from '../ui/images';
 import { sameId, type AdId, type AdOptionEntry, type FullAd } from './adRecord';
-import { cloneTemplate, pagePart, setText, showPart, text } from './adViewElements';
 import { eventDatesText, formatAdViewDate, getPriceFieldHtml } from './adViewFormat';
 import { mapPlan } from './adViewMap';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
+import { byClass, byId, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
 
 /** The loading overlay comes down this long after a drawing (ms). */
 const SPINNER_HIDE_DELAY_MS = 100;
@@ -115,7 +113,10 @@ function listEntries(value: unknown): string[] {
 }
 
 function optionRow(objOption: AdOptionEntry): HTMLElement | null {
-  const $row = cloneTemplate('dmr_page_adview_adOption');
+  const $row = cloneTemplate(
+    byId(dmr.ui.adView.$page, 'dmr_page_adview_templates'),
+    'dmr_page_adview_adOption',
+  );
   if (!$row) return null;
   const strId = text(objOption.AdOptionId);
   $row.setAttribute('dmr-x-userEditField', `ao${strId}`);
@@ -132,7 +133,10 @@ function optionRow(objOption: AdOptionEntry): HTMLElement | null {
 }
 
 function servicesBlock(arrServices: string[]): HTMLElement | null {
-  const $block = cloneTemplate('multilistentry_services');
+  const $block = cloneTemplate(
+    byId(dmr.ui.adView.$page, 'dmr_page_adview_templates'),
+    'multilistentry_services',
+  );
   const $body = $block?.querySelector('tbody');
   if (!$block || !$body) return null;
   for (const strService of arrServices) {
@@ -169,18 +173,18 @@ export const adViewDraw = {
     const boolOwner = objAd.isOwnedByCurrentUser === true;
     const { settings } = dmr;
 
-    objView.$manageListingMenuContainer?.classList.toggle('hidden', !boolOwner);
-    objView.$adOwnerDetailsContainer?.classList.toggle('hidden', !boolOwner);
-    objView.$actionsContainer?.classList.toggle('hidden', boolOwner);
+    setShown(objView.$manageListingMenuContainer, boolOwner);
+    setShown(objView.$adOwnerDetailsContainer, boolOwner);
+    setShown(objView.$actionsContainer, !boolOwner);
 
     if (objAd.isRejected) {
-      showPart('adView_rejectionDetails', true);
-      setText('adView_rejectionEmail', objAd.ContentOptionData?.rejection_email);
+      setShown(byId(dmr.ui.adView.$page, 'adView_rejectionDetails'), true);
+      setText(byId(dmr.ui.adView.$page, 'adView_rejectionEmail'), objAd.ContentOptionData?.rejection_email);
     }
     adViewDraw.drawStatus(objAd);
 
-    showPart('dmr_page_adview_priceContainer', true);
-    showPart('dmr_page_adview_priceLabel', false);
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceContainer'), true);
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceLabel'), false);
     const boolShowDates = !greaterThan(objAd.Status, 1);
     for (const strId of [
       'dmr_adWatcherContainer',
@@ -188,19 +192,22 @@ export const adViewDraw = {
       'adView_postDate',
       'adView_expireDate',
     ])
-      showPart(strId, boolShowDates);
+      setShown(byId(dmr.ui.adView.$page, strId), boolShowDates);
 
-    setText('dmr_page_adview_title', objAd.Title);
+    setText(byId(dmr.ui.adView.$page, 'dmr_page_adview_title'), objAd.Title);
     setText(
-      'dmr_page_adview_price',
+      byId(dmr.ui.adView.$page, 'dmr_page_adview_price'),
       objView.getPriceFieldHtml(objAd.PriceNumeric, objAd.priceModifierText, objAd.showPrice),
     );
-    setText('dmr_page_adview_priceModifier', objAd.PriceModifier);
+    setText(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceModifier'), objAd.PriceModifier);
     const boolEvent = objAd.AdType === 'event';
-    showPart('dmr_page_adview_show_for_sale', !boolEvent);
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_show_for_sale'), !boolEvent);
     if (boolEvent) objView.setEventDates(objAd.AdStartDate, objAd.AdEndDate);
-    setText('dmr_page_adview_location', `${text(objAd.City)}, ${text(objAd.State)}`);
-    const $description = pagePart('dmr_page_adview_description');
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adview_location'),
+      `${text(objAd.City)}, ${text(objAd.State)}`,
+    );
+    const $description = byId(dmr.ui.adView.$page, 'dmr_page_adview_description');
     if ($description) appendLines($description, objAd.adDisplayBody);
 
     if (boolOwner) {
@@ -225,20 +232,24 @@ export const adViewDraw = {
 
     if (isFlagSet(objAd.currentUserIsWatching)) adViewDraw.showWatching(true);
     const boolWatchers = greaterThan(objAd.TotalWatching, 0);
-    if (boolWatchers) setText('dmr_adWatchers', objAd.TotalWatching);
-    else showPart('dmr_adWatcherContainer', false);
+    if (boolWatchers) setText(byId(dmr.ui.adView.$page, 'dmr_adWatchers'), objAd.TotalWatching);
+    else setShown(byId(dmr.ui.adView.$page, 'dmr_adWatcherContainer'), false);
     const boolViews = greaterThan(objAd.AdViews, 1);
-    if (boolViews) setText('dmr_adViewers', objAd.AdViews);
-    else showPart('dmr_adViewsContainer', false);
+    if (boolViews) setText(byId(dmr.ui.adView.$page, 'dmr_adViewers'), objAd.AdViews);
+    else setShown(byId(dmr.ui.adView.$page, 'dmr_adViewsContainer'), false);
 
     adViewDraw.drawOptions(objAd, boolOwner);
     adViewDraw.drawDetails(objAd);
-    setText('dmr_page_adView_adPostDate_value', formatAdViewDate(objAd.PostDate, settings.adViewDateFormat));
     setText(
-      'dmr_page_adView_adExpireDate_value',
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adPostDate_value'),
+      formatAdViewDate(objAd.PostDate, settings.adViewDateFormat),
+    );
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adExpireDate_value'),
       formatAdViewDate(objAd.ExpireDate, settings.adViewDateFormat),
     );
-    if (text(objAd.Address) !== '') setText('dmr_page_adview_description_address', objAd.Address);
+    if (text(objAd.Address) !== '')
+      setText(byId(dmr.ui.adView.$page, 'dmr_page_adview_description_address'), objAd.Address);
     if (mapPlan(objAd)) objView.drawMap(objAd);
 
     const boolRelisting = boolOwner && isFlagSet(objAd.canAutoRelist);
@@ -267,7 +278,7 @@ export const adViewDraw = {
   },
 
   drawStatus(objAd: FullAd): void {
-    const $cell = pagePart('adView_adStatusTable')?.querySelector('.status');
+    const $cell = byId(dmr.ui.adView.$page, 'adView_adStatusTable')?.querySelector('.status');
     const objLook = STATUS_LOOKS[text(objAd.Status)];
     if ($cell) {
       $cell.className = 'status';
@@ -278,21 +289,21 @@ export const adViewDraw = {
   },
 
   drawStore(objAd: FullAd): void {
-    const $table = pagePart('storeInfoTable');
+    const $table = byId(dmr.ui.adView.$page, 'storeInfoTable');
     if (!$table) return;
     const boolStore = isFlagSet(objAd.isStoreAd);
-    $table.classList.toggle('hidden', !boolStore);
+    setShown($table, boolStore);
     if (!boolStore) return;
     const $name = $table.querySelector('.name');
     if ($name) $name.textContent = text(objAd.store?.storeName);
     const boolFeed = isFlagSet(objAd.isDataFeedAd);
-    $table.querySelector('.dataFeedInfoRow')?.classList.toggle('hidden', !boolFeed);
+    setShown(byClass($table, 'dataFeedInfoRow'), boolFeed);
     const $feedId = $table.querySelector('.feedId');
     if ($feedId) $feedId.textContent = boolFeed ? text(objAd.dataFeed?.id) : '';
   },
 
   drawUpgrades(objAd: FullAd): void {
-    const $body = pagePart('activeUpgradesTable')?.querySelector('tbody');
+    const $body = byId(dmr.ui.adView.$page, 'activeUpgradesTable')?.querySelector('tbody');
     if (!$body) return;
     const arrRows: HTMLElement[] = [];
     const objUpgrades = objAd.activeUpgrades ?? {};
@@ -322,12 +333,12 @@ export const adViewDraw = {
 
   drawSeller(objAd: FullAd): void {
     const objOwner = objAd.ownedByUserData ?? {};
-    setText('dmr_page_header_screenName', objAd.ScreenName);
-    setText('dmr_page_header_adNumber', objAd.AdId);
-    const $image = pagePart<HTMLImageElement>('dmr_page_header_userProfileImage');
+    setText(byId(dmr.ui.adView.$page, 'dmr_page_header_screenName'), objAd.ScreenName);
+    setText(byId(dmr.ui.adView.$page, 'dmr_page_header_adNumber'), objAd.AdId);
+    const $image = byId<HTMLImageElement>(dmr.ui.adView.$page, 'dmr_page_header_userProfileImage');
     for (const $link of [
-      pagePart('dmr_page_header_screenName'),
-      pagePart('dmr_page_header_adNumberContainer'),
+      byId(dmr.ui.adView.$page, 'dmr_page_header_screenName'),
+      byId(dmr.ui.adView.$page, 'dmr_page_header_adNumberContainer'),
       $image,
     ]) {
       $link?.setAttribute('dmr-x-adUserId', text(objOwner.UserId));
@@ -354,8 +365,8 @@ export const adViewDraw = {
 
   /** Option rows, ticked boxes after the description, and a services table for a list of services. */
   drawOptions(objAd: FullAd, boolOwner: boolean): void {
-    const $list = pagePart('dmr_page_adview_adOptionsContainer_dynamicOptions');
-    const $description = pagePart('dmr_page_adview_description');
+    const $list = byId(dmr.ui.adView.$page, 'dmr_page_adview_adOptionsContainer_dynamicOptions');
+    const $description = byId(dmr.ui.adView.$page, 'dmr_page_adview_description');
     if (!$list || !$description) return;
     const arrTicked: string[] = [];
     for (const objOption of Array.isArray(objAd.adOptions) ? objAd.adOptions : []) {
@@ -400,26 +411,32 @@ export const adViewDraw = {
 
   /** Category links, seller type, condition and the seller's web link. */
   drawDetails(objAd: FullAd): void {
-    const $category = pagePart('dmr_page_adView_adCategory_value');
+    const $category = byId(dmr.ui.adView.$page, 'dmr_page_adView_adCategory_value');
     if ($category) {
       $category.textContent = text(objAd.CategoryName);
       $category.setAttribute('dmr-x-categoryId', text(objAd.PrimaryCategoryId));
       $category.setAttribute('dmr-x-categoryName', text(objAd.CategoryName));
     }
-    const $sub = pagePart('dmr_page_adView_adSubCategory_value');
+    const $sub = byId(dmr.ui.adView.$page, 'dmr_page_adView_adSubCategory_value');
     if ($sub) {
       $sub.textContent = text(objAd.SubCategoryName);
       $sub.setAttribute('dmr-x-subCategoryId', text(objAd.PrimarySubCategoryId));
       $sub.setAttribute('dmr-x-subCategoryName', text(objAd.SubCategoryName));
     }
     const boolCommercial = objAd.HasCommercial == '1' || greaterThan(objAd.StoreId, 0);
-    setText('dmr_page_adView_adSellerType_value', boolCommercial ? 'Commercial' : 'Private Seller');
-    setText('dmr_page_adView_adConditionType_value', objAd.IsNew == '1' ? 'New' : 'Used');
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adSellerType_value'),
+      boolCommercial ? 'Commercial' : 'Private Seller',
+    );
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adConditionType_value'),
+      objAd.IsNew == '1' ? 'New' : 'Used',
+    );
 
     const strLink = text(objAd.WebSiteLink).trim();
-    const $link = pagePart('dmr_page_adView_adLink_value')?.querySelector('a');
+    const $link = byId(dmr.ui.adView.$page, 'dmr_page_adView_adLink_value')?.querySelector('a');
     const boolLink = strLink.length > 5;
-    showPart('dmr_page_adview_adView_adLinkContainer', boolLink);
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_adView_adLinkContainer'), boolLink);
     if (!$link) return;
     if (boolLink) {
       setOutsideLink($link, text(objAd.WebSiteLink));
@@ -449,8 +466,11 @@ export const adViewDraw = {
   },
 
   setEventDates(strStart: unknown, strEnd: unknown): void {
-    setText('dmr_page_adview_eventDate', eventDatesText(strStart, strEnd, dmr.settings.adViewDateFormat));
-    showPart('dmr_page_adview_eventDate', true);
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adview_eventDate'),
+      eventDatesText(strStart, strEnd, dmr.settings.adViewDateFormat),
+    );
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_eventDate'), true);
   },
 
   getPriceFieldHtml(price: unknown, modifierText: unknown, showPrice: unknown): string {
@@ -467,14 +487,14 @@ export const adViewDraw = {
     objView.$container?.scrollTo(0, 0);
     for (const $el of $page.querySelectorAll('.dmr_page_adview_data')) $el.replaceChildren();
     for (const strId of ['adInactiveMessageContainer', 'dmr_page_adview_editAdPhoneNumber'])
-      pagePart(strId)?.replaceChildren();
+      byId(dmr.ui.adView.$page, strId)?.replaceChildren();
     objView.$actionsRow
       ?.querySelector('.dmrAdFeedTemplate_actionAfterMoreRowButtonCall .dmr-text')
       ?.replaceChildren();
     objView.clearMap();
     $page.querySelector('.dmrAdViewTemplate_qav_adView_container')?.replaceChildren();
     $page.classList.remove(...DRAWN_PAGE_CLASSES);
-    pagePart('dmr_page_header_userProfileImage')?.classList.remove('userIsOnline');
+    byId(dmr.ui.adView.$page, 'dmr_page_header_userProfileImage')?.classList.remove('userIsOnline');
 
     const $message = $page.querySelector<HTMLTextAreaElement>('.dmrAdFeedTemplate_actionMessageRowInput');
     if ($message) $message.value = '';
@@ -484,17 +504,17 @@ export const adViewDraw = {
       'dmrAdFeedTemplate_actionAfterMoreRowButtonCall',
       'dmrAdFeedTemplate_actionAfterMoreRowButtonTxt',
     ])
-      objView.$actionsRow?.querySelector(`.${strClass}`)?.classList.remove('hidden');
+      setShown(byClass(objView.$actionsRow, strClass), true);
     // A message row left open would otherwise carry over to the next listing.
     objView.actions.closeRows();
-    showPart('dmr_page_adview_eventDate', false);
-    showPart('editAdPhotoLimitCounter', false);
+    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_eventDate'), false);
+    setShown(byId(dmr.ui.adView.$page, 'editAdPhotoLimitCounter'), false);
     adViewDraw.showWatching(false);
-    const $link = pagePart('dmr_page_adView_adLink_value')?.querySelector('a');
+    const $link = byId(dmr.ui.adView.$page, 'dmr_page_adView_adLink_value')?.querySelector('a');
     if ($link) adViewDraw.emptyLink($link);
     for (const $el of [
-      pagePart('dmr_page_adView_adCategory_value'),
-      pagePart('dmr_page_adView_adSubCategory_value'),
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adCategory_value'),
+      byId(dmr.ui.adView.$page, 'dmr_page_adView_adSubCategory_value'),
     ])
       for (const strName of [
         'dmr-x-categoryId',
@@ -518,7 +538,7 @@ export const adViewDraw = {
     objView.$manageListingMenuContainer?.classList.add('hidden');
     objView.$adOwnerDetailsContainer?.classList.add('hidden');
     objView.$actionsContainer?.classList.remove('hidden');
-    showPart('adView_rejectionDetails', false);
+    setShown(byId(dmr.ui.adView.$page, 'adView_rejectionDetails'), false);
     if (boolWasEditing) adViewDraw.endEditModeLook($page);
   },
 
@@ -526,8 +546,9 @@ export const adViewDraw = {
   endEditModeLook($page: HTMLElement): void {
     $page.classList.remove('editMode');
     for (const strId of ['editAdActionButtons', 'editAd_autoRelistContainer', 'editAdMulitPhotoUpgradeLabel'])
-      showPart(strId, false);
-    for (const strId of dmr.ui.adView.$editMode_elementIdListToHide) showPart(strId, true);
+      setShown(byId(dmr.ui.adView.$page, strId), false);
+    for (const strId of dmr.ui.adView.$editMode_elementIdListToHide)
+      setShown(byId(dmr.ui.adView.$page, strId), true);
     for (const $field of $page.querySelectorAll<HTMLElement>('.dmrAdView_element_editable')) {
       $field.classList.remove('dmrAdView_element_editable');
       $field.removeAttribute('contenteditable');

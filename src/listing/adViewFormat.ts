@@ -1,14 +1,10 @@
 import dayjs from 'dayjs';
 import { toLibraryPattern } from '../core/dates';
-import { isFlagSet } from '../feed/feedRow';
+import { isFlagSet, text } from '../core/dom';
 
 /** "YYYY-MM-DD", optionally followed by a time "HH:mm" or "HH:mm:ss". */
 const SERVICE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/;
 const MINUTE_MS = 60000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Integer digits grouped in threes with commas, whatever the locale. */
 function groupThousands(strDigits: string): string {

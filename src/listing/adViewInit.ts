@@ -6,6 +6,7 @@ import { ADVIEW_PAGE_ID } from './adCache';
 import { OUTSIDE_URL_ATTRIBUTE, TOUR_LINK_CLASS } from './adViewDraw';
 import type { AdViewActions } from './adViewActions';
 import { VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
+import { byId, setShown } from '../core/dom';
 
 /** The banner comes back this long after the zoom page's close button (ms), once the listing shows. */
 const ZOOM_CLOSE_BANNER_DELAY_MS = 150;
@@ -45,10 +46,6 @@ function onTap(
     },
     $root,
   );
-}
-
-function byId($page: HTMLElement, strId: string): HTMLElement | null {
-  return $page.querySelector<HTMLElement>(`#${strId}`);
 }
 
 /** The listing page's one-time set-up: its handles, page events and every control bound for the run. */
@@ -124,7 +121,7 @@ export const adViewInit = {
     const $button = $menu?.querySelector('.dmrAdView_menuButton');
     if (!$menu || !$items || !$button) return;
     const fnOpen = (boolOpen: boolean): void => {
-      $items.classList.toggle('hidden', !boolOpen);
+      setShown($items, boolOpen);
       $button.setAttribute('aria-expanded', String(boolOpen));
     };
     onTap($menu, '.dmrAdView_menuButton', () => fnOpen($items.classList.contains('hidden')));

@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { encodeUrlPart } from '../core/escape';
 import type { FullAd } from './adRecord';
-import { pagePart, text } from './adViewElements';
+import { byId, text } from '../core/dom';
 
 /** Zoom of the listing map with a street address, and with only a position. */
 export const MAP_ZOOM_ADDRESS = 13;
@@ -144,10 +144,10 @@ function mapPicture(objPlan: MapPlan, strLabel: string): SVGSVGElement {
 /** The listing's map block and its link to the map service. */
 export const adViewMap = {
   drawMap(objAd: FullAd): void {
-    const $canvas = pagePart('dmr_page_adview_map_canvas');
+    const $canvas = byId(dmr.ui.adView.$page, 'dmr_page_adview_map_canvas');
     const objPlan = mapPlan(objAd);
     if (!$canvas || !objPlan) return;
-    pagePart('adViewGoogleMapsLink')?.setAttribute(MAP_URL_ATTRIBUTE, objPlan.searchUrl);
+    byId(dmr.ui.adView.$page, 'adViewGoogleMapsLink')?.setAttribute(MAP_URL_ATTRIBUTE, objPlan.searchUrl);
     const $container = document.createElement('div');
     $container.id = 'dmr_page_adview_map_container';
     $container.className = 'dmr_page_adview_map_container';
@@ -169,8 +169,8 @@ export const adViewMap = {
   },
 
   clearMap(): void {
-    pagePart('dmr_page_adview_map_canvas')?.replaceChildren();
-    pagePart('adViewGoogleMapsLink')?.removeAttribute(MAP_URL_ATTRIBUTE);
+    byId(dmr.ui.adView.$page, 'dmr_page_adview_map_canvas')?.replaceChildren();
+    byId(dmr.ui.adView.$page, 'adViewGoogleMapsLink')?.removeAttribute(MAP_URL_ATTRIBUTE);
   },
 
   /** Opens the place in the system browser; busy for a while, and inert without a position. */

@@ -3,34 +3,32 @@ import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { bridge } from '../platform/bridge';
+import { byId, setShown } from '../core/dom';
 
 export const PERMISSION_POPUP_ID = 'photoGalleryPermissionSettingPopup';
 /** Lets the next photo picker call past the permission warning, once. */
 const PERMISSION_PASS = 4;
 const SETTINGS_TARGET = 'application_details';
 
-function part(strId: string): HTMLElement | null {
-  return document.getElementById(strId);
+function permissionPopup(): HTMLElement | null {
+  return document.getElementById(PERMISSION_POPUP_ID);
 }
 
-/** The first section: for a member who gave access to a few photos only. */
-function showFirstSection(): void {
-  part('dmrPhotoGalleryChangeSettingSection')?.classList.remove('hidden');
-  part('dmrPhotoGalleryOpenSettingSection')?.classList.add('hidden');
-  part('dmrPhotoGalleryChangeSettingSectionBack')?.classList.add('hidden');
-}
-
-/** The second section: how to allow every photo in the system settings. */
-function showSecondSection(): void {
-  part('dmrPhotoGalleryChangeSettingSection')?.classList.add('hidden');
-  part('dmrPhotoGalleryOpenSettingSection')?.classList.remove('hidden');
-  part('dmrPhotoGalleryChangeSettingSectionBack')?.classList.remove('hidden');
+/**
+ * The first section is for a member who gave access to a few photos only; the second says how to
+ * allow every photo in the system settings, with a way back to the first.
+ */
+function showSection(boolFirst: boolean): void {
+  const $popup = permissionPopup();
+  setShown(byId($popup, 'dmrPhotoGalleryChangeSettingSection'), boolFirst);
+  setShown(byId($popup, 'dmrPhotoGalleryOpenSettingSection'), !boolFirst);
+  setShown(byId($popup, 'dmrPhotoGalleryChangeSettingSectionBack'), !boolFirst);
 }
 
 /** The controls of the photo-permission warning, which the photo pickers open on iOS. */
 export const adViewPermission = {
   bindPermissionPopup(): void {
-    const $popup = part(PERMISSION_POPUP_ID);
+    const $popup = permissionPopup();
     if (!$popup) return;
     bind(
       GESTURE_EVENTS.tap,
@@ -38,10 +36,10 @@ export const adViewPermission = {
         const $target = objEvent.target instanceof Element ? objEvent.target : null;
         if (!$target) return;
         if ($target.closest('.cancelPhotoGalleryPermissionModal')) adViewPermission.skip();
-        else if ($target.closest('#dmrPhotoGalleryChangeSettingSectionBack')) showFirstSection();
+        else if ($target.closest('#dmrPhotoGalleryChangeSettingSectionBack')) showSection(true);
         else if ($target.closest('.PhotoGalleryPermissionSetting')) adViewPermission.openSettings();
         else if ($target.closest('#dmrPhotoGalleryChangeSettingSection')) {
-          showSecondSection();
+          showSection(false);
           if ($target.closest('#addMorePhotoGalleryPermissionModal')) adViewPermission.addAFewPhotos();
         }
       },
@@ -50,9 +48,9 @@ export const adViewPermission = {
   },
 
   skip(): void {
-    const $popup = part(PERMISSION_POPUP_ID);
+    const $popup = permissionPopup();
     if ($popup) pageFramework.popup.close($popup);
-    showFirstSection();
+    showSection(true);
   },
 
   /** The photo picker opens once past the warning and its photos go to the post form's slots. */

@@ -1,9 +1,9 @@
 import { dmr } from '../core/dmr';
-import { isHttpUrl } from '../core/escape';
+import { cssImage, isHttpUrl } from '../core/escape';
 import { pageFramework } from '../platform/pageFramework';
 import { imageAddress } from '../ui/images';
 import type { FullAd } from './adRecord';
-import { cloneTemplate, cssImage, pagePart, setText, text } from './adViewElements';
+import { byId, cloneTemplate, setText, text } from '../core/dom';
 
 /** Further photo swipes are ignored this long after one (ms). */
 const PHOTO_SWIPE_LOCK_MS = 500;
@@ -43,7 +43,10 @@ export const adViewPhotos = {
     const arrShown = Number.isNaN(intLimit) ? arrPhotos : arrPhotos.slice(0, Math.max(0, intLimit));
     const $fragment = document.createDocumentFragment();
     arrShown.forEach((objPhoto, intIndex) => {
-      const $thumbnail = cloneTemplate('photoScrollerImage');
+      const $thumbnail = cloneTemplate(
+        byId(dmr.ui.adView.$page, 'dmr_page_adview_templates'),
+        'photoScrollerImage',
+      );
       if (!$thumbnail) return;
       $thumbnail.setAttribute('dmr-x-photoId', text(objPhoto.PhotoId));
       $thumbnail.setAttribute('dmr-x-photoPath', text(objPhoto.PhotoPath));
@@ -57,7 +60,10 @@ export const adViewPhotos = {
       $fragment.append($thumbnail);
     });
     if (boolOwner) {
-      const $upload = cloneTemplate('uploadNewImageButton');
+      const $upload = cloneTemplate(
+        byId(dmr.ui.adView.$page, 'dmr_page_adview_templates'),
+        'uploadNewImageButton',
+      );
       const boolFull = arrPhotos.length >= Number(objAd.photoLimit);
       $upload?.classList.toggle('disabled', boolFull);
       $upload?.classList.toggle('photoLimitIsExceeded', boolFull);
@@ -80,7 +86,10 @@ export const adViewPhotos = {
     arrThumbnails.forEach(($thumbnail, intIndex) =>
       $thumbnail.classList.toggle('dmrAdView_thumbnailShown', intIndex === intOrdinal),
     );
-    setText('dmr_page_adview_photoPosition', intCount > 1 ? `${intOrdinal + 1} / ${intCount}` : '');
+    setText(
+      byId(dmr.ui.adView.$page, 'dmr_page_adview_photoPosition'),
+      intCount > 1 ? `${intOrdinal + 1} / ${intCount}` : '',
+    );
   },
 
   /** The tapped thumbnail becomes the main photo. */
@@ -218,6 +227,6 @@ export const adViewPhotos = {
     }
     objView.photoZoom.photoSlider?.destroy();
     objView.photoZoom.photoSlider = null;
-    pagePart('dmr_page_adview_photoPosition')?.replaceChildren();
+    byId(dmr.ui.adView.$page, 'dmr_page_adview_photoPosition')?.replaceChildren();
   },
 };

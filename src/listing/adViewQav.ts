@@ -1,17 +1,10 @@
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import type { QavReply } from '../feed/qav';
-import { text } from './adViewElements';
-
-const FEED_TEMPLATES_ID = 'dmrAdFeedTemplatesContainer';
+import { cloneTemplate, text } from '../core/dom';
 
 /** The feed's card templates, which the listing page borrows. */
-function feedTemplate(strClass: string): HTMLElement | null {
-  const $templates = document.getElementById(FEED_TEMPLATES_ID);
-  const $root = $templates instanceof HTMLTemplateElement ? $templates.content : $templates;
-  const $template = $root?.querySelector<HTMLElement>(`.${strClass}`);
-  return $template ? ($template.cloneNode(true) as HTMLElement) : null;
-}
+const FEED_TEMPLATES_ID = 'dmrAdFeedTemplatesContainer';
 
 function setImage($image: HTMLImageElement | null, value: unknown): void {
   const strUrl = text(value);
@@ -32,8 +25,8 @@ export const adViewQav = {
 
   placeCard(objReply: QavReply, strZone: string): void {
     const $target = dmr.ui.adView.$page?.querySelector('.dmrAdViewTemplate_qav_adView_container');
-    const $banner = feedTemplate('card_qavBanner');
-    const $card = feedTemplate('dmrAdFeedTemplate_card_generic');
+    const $banner = cloneTemplate(document.getElementById(FEED_TEMPLATES_ID), 'card_qavBanner');
+    const $card = cloneTemplate(document.getElementById(FEED_TEMPLATES_ID), 'dmrAdFeedTemplate_card_generic');
     const $bannerBox = $banner?.querySelector('.card_qavBanner_container') ?? $banner;
     const $content = $card?.querySelector('.dmrAdFeedTemplate_card_content');
     if (!$target || !$bannerBox || !$card || !$content) return;

@@ -1,5 +1,6 @@
 import { raise } from '../core/events';
 import { gestures } from './gestures';
+import { byClass } from '../core/dom';
 
 /**
  * Our page framework for phone screens. The pages are the direct children of
@@ -402,7 +403,7 @@ export const pageFramework = {
   start(firstPage?: string | HTMLElement): boolean {
     const $container = document.getElementById(CONTAINER_ID);
     if (objState.$container || !$container) return false;
-    const $candidate = firstPage ?? $container.querySelector<HTMLElement>(`.${CLASS.page}`);
+    const $candidate = firstPage ?? byClass<HTMLElement>($container, CLASS.page);
     const $first = $candidate ? resolvePage($candidate, $container) : null;
     if (!$first) return false;
     objState.$container = $container;

@@ -2,6 +2,7 @@ import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 import type { SubCategoryRecord } from '../ui/images';
 import { GESTURE_EVENTS } from '../platform/gestures';
+import { byId } from '../core/dom';
 
 /** Ids match as the service sends them: a number and its decimal text are the same id. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -11,10 +12,6 @@ function sameId(a: unknown, b: unknown): boolean {
   if (!boolMixed) return false;
   const strText = String(typeof a === 'string' ? a : b).trim();
   return strText !== '' && Number(strText) === Number(typeof a === 'number' ? a : b);
-}
-
-function element(strId: string, $page: HTMLElement | null): HTMLElement | null {
-  return $page?.querySelector<HTMLElement>(`#${strId}`) ?? null;
 }
 
 /**
@@ -33,17 +30,15 @@ export const search = {
     if (search.initialized) return;
     const $page = document.getElementById('dmr_page_search');
     search.$page = $page;
-    search.$query = element('dmr_page_search_frm_query', $page) as HTMLInputElement | null;
-    search.$suggestContainer = element('dmr_page_search_suggest_container', $page);
-    search.$suggestList = element('dmr_page_search_suggest_list', $page);
-    search.$boxes = element('dmr_page_search_scrollContainer', $page);
+    search.$query = byId<HTMLInputElement>($page, 'dmr_page_search_frm_query');
+    search.$suggestContainer = byId($page, 'dmr_page_search_suggest_container');
+    search.$suggestList = byId($page, 'dmr_page_search_suggest_list');
+    search.$boxes = byId($page, 'dmr_page_search_scrollContainer');
     if (!$page) return;
     const $back = $page.querySelector('.dmr_page_header_back');
     if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.handleBackButton(), $back);
     // The page has no search of its own yet: the keyboard's search key must not reload the document.
-    element('dmr_page_search_frm', $page)?.addEventListener('submit', (objEvent) =>
-      objEvent.preventDefault(),
-    );
+    byId($page, 'dmr_page_search_frm')?.addEventListener('submit', (objEvent) => objEvent.preventDefault());
     search.$query?.addEventListener('focus', () => {
       search.showSearchSuggestDropDown();
       if (search.$query?.value === '') search.resetSearchSuggestContainer();

@@ -3,6 +3,7 @@ import { followExchange, type ExchangeFailure } from '../core/exchange';
 import { bind, raise } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
+import { byId } from '../core/dom';
 
 /** The button stays locked this long after a reply, so a second tap cannot follow a failed one. */
 const LOGIN_LOCK_AFTER_REPLY_MS = 3000;
@@ -15,10 +16,6 @@ const LOGIN_BUTTON_TEXT = 'Log In';
 const LOGIN_BUTTON_BUSY_TEXT = 'Logging In...';
 export const LOGIN_UNREACHABLE_TEXT =
   'We could not sign you in because Dunmarrow could not be reached. Please check your connection and try again.';
-
-function byId<T extends HTMLElement = HTMLElement>(strId: string, $in: HTMLElement): T | null {
-  return $in.querySelector<T>(`#${strId}`);
-}
 
 function fadeIn($el: HTMLElement | null): void {
   if (!$el) return;
@@ -46,9 +43,9 @@ export const login = {
     const $page = document.getElementById('dmr_page_login');
     if (!$page) return;
     login.$page = $page;
-    login.$emailAddressInput = byId<HTMLInputElement>('dmrLogin_EmailAddress', $page);
-    login.$passwordInput = byId<HTMLInputElement>('dmrLogin_Password', $page);
-    login.$submitButton = byId<HTMLButtonElement>('dmrLogin_Submit', $page);
+    login.$emailAddressInput = byId<HTMLInputElement>($page, 'dmrLogin_EmailAddress');
+    login.$passwordInput = byId<HTMLInputElement>($page, 'dmrLogin_Password');
+    login.$submitButton = byId<HTMLButtonElement>($page, 'dmrLogin_Submit');
     bind('dmrPageShow', () => login.show(), $page);
     login.initComplete = true;
   },
@@ -57,20 +54,20 @@ export const login = {
     const $page = login.$page;
     if (login.initEventsComplete || !$page) return;
     login.initEventsComplete = true;
-    byId('dmrLogin_BrowseAnon', $page)?.addEventListener('click', (objEvent) => {
+    byId($page, 'dmrLogin_BrowseAnon')?.addEventListener('click', (objEvent) => {
       objEvent.preventDefault();
       dmr.ui.initScreens();
       dmr.ui.changePage('EULA');
       trackAction('UserBrowseAnon');
     });
     // The form's submit covers the button and Enter in either field.
-    byId('dmrLoginBox', $page)?.addEventListener('submit', (objEvent) => login.requestLogin(objEvent));
-    byId('dmrLoginBox_CreateAccountNative', $page)?.addEventListener('click', (objEvent) => {
+    byId($page, 'dmrLoginBox')?.addEventListener('submit', (objEvent) => login.requestLogin(objEvent));
+    byId($page, 'dmrLoginBox_CreateAccountNative')?.addEventListener('click', (objEvent) => {
       objEvent.preventDefault();
       dmr.ui.createAccount.init();
       dmr.ui.changePage('createAccount');
     });
-    byId('dmrLoginBox_ForgotPassword', $page)?.addEventListener('click', (objEvent) => {
+    byId($page, 'dmrLoginBox_ForgotPassword')?.addEventListener('click', (objEvent) => {
       objEvent.preventDefault();
       trackAction('Login_ForgotPassword');
       dmr.device.browser.launch(`${dmr.settings.externalServer}/login/?app_action=ForgotPassword`);
@@ -88,8 +85,8 @@ export const login = {
     login.initEvents();
     const $page = login.$page;
     if (!$page) return;
-    const $logo = byId('dmrLoginLogo', $page);
-    const $box = byId('dmrLoginBox', $page);
+    const $logo = byId($page, 'dmrLoginLogo');
+    const $box = byId($page, 'dmrLoginBox');
     if ($logo) {
       $logo.style.setProperty('--dmrLoginLogoTop', `${LOGO_TOP_START_PX}px`);
       $logo.style.setProperty('--dmrLoginLogoEnd', `${LOGO_TOP_END_PX}px`);
@@ -101,7 +98,7 @@ export const login = {
     } else fadeIn($box);
     const boolAnon = dmr.settings.features.allowAnon();
     dmr.logger.log(`Annonymous browsing allowed?: ${boolAnon}`);
-    if (boolAnon) byId('browseAnonContainer', $page)?.classList.remove('hidden');
+    if (boolAnon) byId($page, 'browseAnonContainer')?.classList.remove('hidden');
   },
 
   requestLogin(objEvent?: Event): void {
@@ -128,7 +125,7 @@ export const login = {
       raise('dmrLoginSuccess');
       trackAction('Login_Email_Success');
     } else {
-      fadeIn(login.$page && byId('dmrLoginBox_ForgotPassword', login.$page));
+      fadeIn(login.$page && byId(login.$page, 'dmrLoginBox_ForgotPassword'));
       trackAction('Login_Email_Fail');
       dmr.ui.alert(
         String(objResult?.code_details ?? 'Your e-mail address or password is not right.'),
@@ -168,15 +165,15 @@ export const login = {
 export function initLoginSupportTools(): void {
   const $page = document.getElementById('dmr_page_login');
   if (!$page) return;
-  const $debug = byId('tmpLoginPage_debug', $page);
-  byId('dmrLoginLogo', $page)?.addEventListener(GESTURE_EVENTS.tapHold, () => {
-    byId('browseAnonContainer', $page)?.classList.remove('hidden');
+  const $debug = byId($page, 'tmpLoginPage_debug');
+  byId($page, 'dmrLoginLogo')?.addEventListener(GESTURE_EVENTS.tapHold, () => {
+    byId($page, 'browseAnonContainer')?.classList.remove('hidden');
     $debug?.classList.remove('hidden');
-    const $logs = byId('dmrLoginLogoLogContainerLogs', $page);
+    const $logs = byId($page, 'dmrLoginLogoLogContainerLogs');
     // The formatted log is the logger's own table with every cell escaped.
     if ($logs) $logs.innerHTML = dmr.logger.getFormattedLogs();
   });
-  const $support = byId<HTMLButtonElement>('tmpLoginPage_debugSubmitSupportBtn', $page);
+  const $support = byId<HTMLButtonElement>($page, 'tmpLoginPage_debugSubmitSupportBtn');
   $support?.addEventListener('click', () => {
     $support.textContent = 'Submitting....';
     $support.disabled = true;
@@ -201,7 +198,7 @@ export function initLoginSupportTools(): void {
       dmr.api.fetch('support.feedback', objRequest, objExchange.onReply, objExchange.onFail),
     );
   });
-  byId('tmpLoginPage_debugClearCacheBtn', $page)?.addEventListener('click', () => {
+  byId($page, 'tmpLoginPage_debugClearCacheBtn')?.addEventListener('click', () => {
     dmr.store.purge();
     dmr.ui.alert('Cache Purged - Please Close and Restart the App', 'Cache', 'Ok');
   });
