@@ -38,7 +38,7 @@ export const settings = {
   qavBannerInvCarousalMaxListings: 10,
   numberOfPromAdsInCarousel: 10,
 
-  // Rows practically never leave the page: 420 screens of 5000 px.
+  // Rows practically never leave the page: about 5000 rows of 420 px.
   recycleMaxDistanceFromViewportToRecycle: 420 * 5000,
   distanceFromBottomToFetchMore: 1200,
   minScrollDistanceBetweenRecycles: 840,

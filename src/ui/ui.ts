@@ -8,13 +8,13 @@ import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { search } from '../search/search';
 import { back } from './back';
-import { uiDialogs } from './dialogs';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
 import { EULA } from './EULA';
 import { footer } from './footer';
 import { launchers } from './launchers';
 import { login } from './login';
+import { notices } from './notices';
 import { pageChanges, type LastTransition } from './pageChanges';
 import { pageStandIn } from './pageStandIn';
 
@@ -46,7 +46,7 @@ export const ui = {
   defaultPage: 'feed',
   defaultPageId: 'dmr_page_feed',
 
-  ...uiDialogs,
+  ...notices,
   ...displayModes,
   ...launchers,
   ...uiImages,

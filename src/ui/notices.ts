@@ -10,7 +10,7 @@ export const SIGN_IN_WARNING = {
 };
 
 /** Alerts, confirms, the sign-in warning and the one loading spinner; none of them waits for the user. */
-export const uiDialogs = {
+export const notices = {
   alert(strMessage: string, strTitle: string, strButton: string, fnCallback?: () => void): void {
     bridge().dialogs.alert(strMessage, () => fnCallback?.(), strTitle, strButton);
   },
@@ -31,7 +31,7 @@ export const uiDialogs = {
 
   showSignInWarning(): void {
     const { message, title, okay, cancel } = SIGN_IN_WARNING;
-    uiDialogs.confirm(message, title, okay, cancel, (intButton) => {
+    notices.confirm(message, title, okay, cancel, (intButton) => {
       if (intButton === 1) dmr.session.goToLoginScreen();
     });
   },
