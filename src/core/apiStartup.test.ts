@@ -49,7 +49,7 @@ beforeEach(() => {
     },
   });
   arrEvents = [];
-  for (const strEvent of ['dmrAPITokensSet', 'dmrapiready', 'dmrapiready_noConnection']) {
+  for (const strEvent of ['dmrAPITokensSet', 'dmrapiready', 'dmrapiready_noConnection'] as const) {
     const fnUnbind = bind(strEvent, () => arrEvents.push(strEvent));
     afterEachUnbind.push(fnUnbind);
   }

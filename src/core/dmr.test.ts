@@ -76,15 +76,18 @@ describe('start-up stages', () => {
   it.each([
     ['dmrapiready', 'Connecting to Dunmarrow'],
     ['dmrapiready_noConnection', 'Initializing App'],
-  ])('%s starts the session and the page framework and makes the app ready', (strEvent, strStatus) => {
-    const fnSession = vi.spyOn(dmr.session, 'init');
-    raise(strEvent);
-    expect(fnSession).toHaveBeenCalledTimes(1);
-    expect(pageFramework.start).toHaveBeenCalledTimes(1);
-    expect(document.getElementById('dmr_page_init')?.classList.contains('hidden')).toBe(true);
-    expect(dmr.state).toBe('ready');
-    expect(document.getElementById('dmr_app_loading_status')?.textContent).toBe(strStatus);
-  });
+  ] as const)(
+    '%s starts the session and the page framework and makes the app ready',
+    (strEvent, strStatus) => {
+      const fnSession = vi.spyOn(dmr.session, 'init');
+      raise(strEvent);
+      expect(fnSession).toHaveBeenCalledTimes(1);
+      expect(pageFramework.start).toHaveBeenCalledTimes(1);
+      expect(document.getElementById('dmr_page_init')?.classList.contains('hidden')).toBe(true);
+      expect(dmr.state).toBe('ready');
+      expect(document.getElementById('dmr_app_loading_status')?.textContent).toBe(strStatus);
+    },
+  );
 
   it('says so on the init page when the API is not ready in time, and takes it back once it is', () => {
     vi.spyOn(dmr.api, 'init').mockImplementation(() => {});
@@ -104,11 +107,11 @@ describe('start-up stages', () => {
     const fnInit = vi.spyOn(dmr.ui, 'init');
     let boolCan = false;
     vi.spyOn(dmr.ui, 'canInit').mockImplementation(() => boolCan);
-    raise(PAGE_EVENTS.create, undefined, document.body);
-    raise(PAGE_EVENTS.create, undefined, document.body);
+    raise(PAGE_EVENTS.create, { page: document.body }, document.body);
+    raise(PAGE_EVENTS.create, { page: document.body }, document.body);
     expect(fnInit).not.toHaveBeenCalled();
     boolCan = true;
-    raise('dmrapi.user.getMyDetails.complete');
+    raise('dmrapi.user.getMyDetails.complete', {});
     // Both waiting handlers call init; init of ui guards itself against a second run.
     expect(fnInit).toHaveBeenCalledTimes(2);
   });

@@ -11,7 +11,6 @@ import type { Ui } from '../ui/ui';
 import type { Analytics, FirebaseAnalytics } from './analytics';
 import type { Api } from './api';
 import type { App } from './app';
-import { USER_DETAILS_UNAVAILABLE_EVENT } from './appEvents';
 import type { Device } from './device';
 import { dmr_bridge_emulator, dmr_localdev } from './emulation';
 import type { ErrorReports } from './error';
@@ -144,7 +143,7 @@ export const dmr = Object.assign(slots, {
     bind(PAGE_EVENTS.show, () => dmr.ui.pageShow(), $body);
     bind(PAGE_EVENTS.beforeHide, (objEvent) => dmr.ui.pageHide(objEvent), $body);
     bind(SHELL_EVENTS.backButton, (objEvent) => dmr.ui.handleBackButton(objEvent));
-    bind(USER_DETAILS_UNAVAILABLE_EVENT, () => dmr.ui.onUserDetailsUnavailable());
+    bind('dmrUserDetailsUnavailable', () => dmr.ui.onUserDetailsUnavailable());
   },
 
   /** The UI starts once the member's details are in; `init` of `ui` guards itself against a second run. */

@@ -10,7 +10,6 @@ import {
   session,
   type GeoData,
 } from './session';
-import { USER_DETAILS_UNAVAILABLE_EVENT } from './appEvents';
 import type { UserDetails } from './user';
 
 const DETAILS: UserDetails = {
@@ -360,7 +359,7 @@ describe('refreshUserData', () => {
       fakeApi({ 'user.getMyDetails': () => outcome });
       const fnSpinner = vi.spyOn(dmr.adFeed, 'hideLoadingSpinner');
       const fnUnavailable = vi.fn();
-      const fnUnbind = bind(USER_DETAILS_UNAVAILABLE_EVENT, (objEvent) => fnUnavailable(objEvent.detail));
+      const fnUnbind = bind('dmrUserDetailsUnavailable', (objEvent) => fnUnavailable(objEvent.detail));
       session.refreshUserData();
       await settle();
       vi.advanceTimersByTime(DETAILS_WAIT_LIMIT_MS);
@@ -375,7 +374,7 @@ describe('refreshUserData', () => {
     dmr.user.details = DETAILS;
     fakeApi({ 'user.getMyDetails': () => 'transport' });
     const fnUnavailable = vi.fn();
-    const fnUnbind = bind(USER_DETAILS_UNAVAILABLE_EVENT, fnUnavailable);
+    const fnUnbind = bind('dmrUserDetailsUnavailable', fnUnavailable);
     session.refreshUserData(true);
     await settle();
     fnUnbind();

@@ -1,4 +1,3 @@
-import { USER_DETAILS_UNAVAILABLE_EVENT } from './appEvents';
 import type { ApiReply } from './api';
 import { dmr } from './dmr';
 import { raise } from './events';
@@ -72,8 +71,7 @@ function detailsUnavailable(strReason: ExchangeFailure): void {
   dmr.adFeed.hideLoadingSpinner();
   dmr.logger.log(`user.getMyDetails failed: ${strReason}`, 'error');
   // Details loaded earlier stay in use; only a member without any is told.
-  if (dmr.user.details === null)
-    raise<UserDetailsUnavailable>(USER_DETAILS_UNAVAILABLE_EVENT, { reason: strReason });
+  if (dmr.user.details === null) raise('dmrUserDetailsUnavailable', { reason: strReason });
 }
 
 /** Ticks the settings screen's switch of a preference a sign-in has just switched on. */

@@ -105,7 +105,7 @@ describe('local preferences', () => {
     storePreferences({ preference_showTips: 1 });
     user.loadLocalPreferences();
     const arrNames: unknown[] = [];
-    const fnUnbind = bind<{ name: string }>('preferenceChange', (objEvent) => arrNames.push(objEvent.detail));
+    const fnUnbind = bind('preferenceChange', (objEvent) => arrNames.push(objEvent.detail));
     user.setLocalPreference('preference_showTips', null);
     user.setLocalPreference('preference_showTips', null);
     fnUnbind();
@@ -121,7 +121,7 @@ describe('push id sync', () => {
 
   function detailsReloaded(objDetails: UserDetails): void {
     user.details = objDetails;
-    raise('dmrapi.user.getMyDetails.complete');
+    raise('dmrapi.user.getMyDetails.complete', {});
   }
 
   function pushIdCalls(outcome: () => FakeOutcome) {

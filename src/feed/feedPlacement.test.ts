@@ -190,11 +190,7 @@ describe('page groups and impressions', () => {
     mountFeedPage();
     dmr.user.localPreferences = { preference_defaultFeed: 'top' };
     feedService([makeAds(1, 8), []]);
-    bind<DrawAdsComplete>(
-      'dmrAdFeedDrawAdsComplete',
-      (objEvent) => arrEvents.push(objEvent.detail),
-      container(),
-    );
+    bind('dmrAdFeedDrawAdsComplete', (objEvent) => arrEvents.push(objEvent.detail), container());
     setSize(container(), { clientHeight: WINDOW_HEIGHT });
     const fnCards = vi.spyOn(dmr.adFeed.cards, 'drawCards');
     dmr.adFeed.init();

@@ -324,7 +324,7 @@ export const feedPlacement = {
     adFeed.calculatePositions();
     const $container = adFeed.$container;
     if ($container) {
-      raise<DrawAdsComplete>(
+      raise(
         'dmrAdFeedDrawAdsComplete',
         { adCount: arrWaiting.length, windowHeight: $container.clientHeight },
         $container,

@@ -200,7 +200,7 @@ export const feedStart = {
     bind(GESTURE_EVENTS.scrollStart, onScrollStart, $container);
     bind(GESTURE_EVENTS.scrollStop, onScrollStop, $container);
     bind(GESTURE_EVENTS.scrollStop, () => dmr.adFeed.sanityCheckPlaceholders(), $container);
-    bind('scroll', onScrollTrigger, $container);
+    $container.addEventListener('scroll', onScrollTrigger);
     bind(GESTURE_EVENTS.scrollStop, onScrollTrigger, $container);
     adFeed.pullToRefresh = createPullToRefresh({
       $container,

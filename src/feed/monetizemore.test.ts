@@ -26,7 +26,8 @@ function testPlugin(arrOutcomes: Outcome[]): { plugin: BridgeBannerAd; calls: st
 
 function bannerEvents(): string[] {
   const arrEvents: string[] = [];
-  for (const strName of ['adMobBannerShow', 'adMobBannerHide']) bind(strName, () => arrEvents.push(strName));
+  for (const strName of ['adMobBannerShow', 'adMobBannerHide'] as const)
+    bind(strName, () => arrEvents.push(strName));
   return arrEvents;
 }
 

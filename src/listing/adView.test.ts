@@ -7,6 +7,7 @@ import {
   listingService,
   makeFullAd,
   mountListingPage,
+  pageChange,
   signInAs,
   textOf,
 } from '../../tests/support/listingPage';
@@ -282,7 +283,8 @@ describe('the page events', () => {
 
   it('ends a swipe back when the page is left', () => {
     dmr.ui.adView.goingBack = true;
-    raise('dmrPageHide', undefined, document.getElementById(PAGE)!);
+    const $page = document.getElementById(PAGE)!;
+    raise('dmrPageHide', pageChange($page, $page), $page);
     expect(dmr.ui.adView.goingBack).toBe(false);
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bind, bindOnce } from '../core/events';
-import type { PageChangeDetail, PageCreateDetail } from './pageFramework';
+import type { PageChangeDetail } from './pageFramework';
 
 type Framework = (typeof import('./pageFramework'))['pageFramework'];
 
-const EVENT_NAMES = ['pagecreate', 'beforetransition', 'beforehide', 'beforeshow', 'show'] as const;
+const CHANGE_EVENT_NAMES = ['beforetransition', 'beforehide', 'beforeshow', 'show'] as const;
+const EVENT_NAMES = ['pagecreate', ...CHANGE_EVENT_NAMES] as const;
 
 let pf: Framework;
 let arrLog: string[];
@@ -21,20 +22,24 @@ function page(strName: string): HTMLElement {
 
 /** Logs the container events as "show a>b" (page-create as "pagecreate b"). */
 function record(): void {
-  for (const strShort of EVENT_NAMES) {
+  arrUnbind.push(
+    bind(
+      'dmrpf:pagecreate',
+      ({ detail }) => {
+        // Frameworks started by earlier tests still listen on the document; their pages are gone from it.
+        if (detail.page.isConnected) arrLog.push(`pagecreate ${name(detail.page)}`);
+      },
+      document.body,
+    ),
+  );
+  for (const strShort of CHANGE_EVENT_NAMES) {
     arrUnbind.push(
-      bind<PageChangeDetail & PageCreateDetail>(
+      bind(
         `dmrpf:${strShort}`,
-        (objEvent) => {
-          const objDetail = objEvent.detail;
-          if (strShort === 'pagecreate') {
-            // Frameworks started by earlier tests still listen on the document; their pages are gone from it.
-            if (objDetail.page.isConnected) arrLog.push(`pagecreate ${name(objDetail.page)}`);
-            return;
-          }
-          if (!objDetail.toPage.isConnected) return;
-          arrLog.push(`${strShort} ${name(objDetail.fromPage)}>${name(objDetail.toPage)}`);
-          arrDetails.push(objDetail);
+        ({ detail }) => {
+          if (!detail.toPage.isConnected) return;
+          arrLog.push(`${strShort} ${name(detail.fromPage)}>${name(detail.toPage)}`);
+          arrDetails.push(detail);
         },
         document.body,
       ),
@@ -311,7 +316,7 @@ describe('transitions', () => {
   it('plays what a before-transition handler chose, and undoes that on the way back', () => {
     startAnimated();
     arrUnbind.push(
-      bindOnce<PageChangeDetail>(
+      bindOnce(
         'dmrpf:beforetransition',
         (objEvent) => {
           objEvent.detail.options.transition = 'flip';
@@ -377,7 +382,7 @@ describe('popups and panels', () => {
   it('opens one popup at a time and tells when each has opened and closed', () => {
     startQuiet();
     const arrSeen: string[] = [];
-    for (const strName of ['dmrpf:popupopen', 'dmrpf:popupclose']) {
+    for (const strName of ['dmrpf:popupopen', 'dmrpf:popupclose'] as const) {
       arrUnbind.push(
         bind(strName, (objEvent) => arrSeen.push(`${strName} ${(objEvent.target as Element).id}`)),
       );

@@ -294,7 +294,7 @@ function runJob(objJob: ChangeJob): void {
   pageFramework.panel.close();
   if (!objState.setCreated.has($to)) {
     objState.setCreated.add($to);
-    raise<PageCreateDetail>(PAGE_EVENTS.create, { page: $to }, $body);
+    raise(PAGE_EVENTS.create, { page: $to }, $body);
   }
   const objDetail: PageChangeDetail = { toPage: $to, fromPage: $from, options: objOptions };
   raise(PAGE_EVENTS.beforeTransition, objDetail, $body);
@@ -517,7 +517,7 @@ export const pageFramework = {
       $popup.classList.add(CLASS.popupOpen);
       placePopup($popup, objOpts.positionTo);
       playOverlay($popup, strTransition, false, () => {
-        raise<OverlayDetail>(OVERLAY_EVENTS.popupOpen, { element: $popup }, $popup, true);
+        raise(OVERLAY_EVENTS.popupOpen, { element: $popup }, $popup, true);
       });
       return true;
     },
@@ -531,7 +531,7 @@ export const pageFramework = {
       popupScreen().classList.remove(CLASS.screenVisible);
       playOverlay($open, objState.strPopupTransition, true, () => {
         $open.classList.remove(CLASS.popupOpen);
-        raise<OverlayDetail>(OVERLAY_EVENTS.popupClose, { element: $open }, $open, true);
+        raise(OVERLAY_EVENTS.popupClose, { element: $open }, $open, true);
       });
     },
 
@@ -552,7 +552,7 @@ export const pageFramework = {
       panelScreen().classList.add(CLASS.screenVisible);
       $panel.classList.add(CLASS.panelOpen);
       playOverlay($panel, 'panel', false, () => {
-        raise<OverlayDetail>(OVERLAY_EVENTS.panelOpen, { element: $panel }, $panel, true);
+        raise(OVERLAY_EVENTS.panelOpen, { element: $panel }, $panel, true);
       });
       return true;
     },
@@ -564,7 +564,7 @@ export const pageFramework = {
       panelScreen().classList.remove(CLASS.screenVisible);
       playOverlay($open, 'panel', true, () => {
         $open.classList.remove(CLASS.panelOpen);
-        raise<OverlayDetail>(OVERLAY_EVENTS.panelClose, { element: $open }, $open, true);
+        raise(OVERLAY_EVENTS.panelClose, { element: $open }, $open, true);
       });
     },
 

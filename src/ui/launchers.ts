@@ -23,10 +23,14 @@ export const launchers = {
   /** The promo-code notes' contact links exist in the document from the start. */
   bindContactSupportLinks(): void {
     for (const $link of document.querySelectorAll('.promo_code_contact_support')) {
-      $link.addEventListener(GESTURE_EVENTS.tap, (objEvent) => {
-        objEvent.preventDefault();
-        dmr.device.browser.launch(dmr.settings.mainSiteServer + CONTACT_PATH);
-      });
+      bind(
+        GESTURE_EVENTS.tap,
+        (objEvent) => {
+          objEvent.preventDefault();
+          dmr.device.browser.launch(dmr.settings.mainSiteServer + CONTACT_PATH);
+        },
+        $link,
+      );
     }
   },
 

@@ -166,13 +166,20 @@ export function initLoginSupportTools(): void {
   const $page = document.getElementById('dmr_page_login');
   if (!$page) return;
   const $debug = byId($page, 'tmpLoginPage_debug');
-  byId($page, 'dmrLoginLogo')?.addEventListener(GESTURE_EVENTS.tapHold, () => {
-    byId($page, 'browseAnonContainer')?.classList.remove('hidden');
-    $debug?.classList.remove('hidden');
-    const $logs = byId($page, 'dmrLoginLogoLogContainerLogs');
-    // The formatted log is the logger's own table with every cell escaped.
-    if ($logs) $logs.innerHTML = dmr.logger.getFormattedLogs();
-  });
+  const $logo = byId($page, 'dmrLoginLogo');
+  if ($logo) {
+    bind(
+      GESTURE_EVENTS.tapHold,
+      () => {
+        byId($page, 'browseAnonContainer')?.classList.remove('hidden');
+        $debug?.classList.remove('hidden');
+        const $logs = byId($page, 'dmrLoginLogoLogContainerLogs');
+        // The formatted log is the logger's own table with every cell escaped.
+        if ($logs) $logs.innerHTML = dmr.logger.getFormattedLogs();
+      },
+      $logo,
+    );
+  }
   const $support = byId<HTMLButtonElement>($page, 'tmpLoginPage_debugSubmitSupportBtn');
   $support?.addEventListener('click', () => {
     $support.textContent = 'Submitting....';

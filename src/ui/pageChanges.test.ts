@@ -12,7 +12,7 @@ beforeAll(() => {
     (strName) => `<div class="dmrPage" id="dmr_page_${strName}"></div>`,
   ).join('')}<div class="dmrPage" id="dmr_page_feedOptions" dmr-x-feedPanel="true"></div></div>`;
   for (const $page of document.querySelectorAll<HTMLElement>('.dmrPage')) {
-    for (const strEvent of ['dmrPageHide', 'dmrPageBeforeShow', 'dmrPageShow', 'dmrPageRefresh']) {
+    for (const strEvent of ['dmrPageHide', 'dmrPageBeforeShow', 'dmrPageShow', 'dmrPageRefresh'] as const) {
       bind(strEvent, () => arrEvents.push(`${strEvent}:${$page.id.slice(9)}`), $page);
     }
   }

@@ -109,8 +109,8 @@ describe('after a sign-in', () => {
     dmr.ui.onLoginSuccess();
     expect(fnChange).not.toHaveBeenCalled();
     dmr.user.details = { userId: 7 };
-    raise('dmrapi.user.getMyDetails.complete');
-    raise('dmrapi.user.getMyDetails.complete');
+    raise('dmrapi.user.getMyDetails.complete', {});
+    raise('dmrapi.user.getMyDetails.complete', {});
     expect(fnChange).toHaveBeenCalledTimes(1);
     expect(fnChange).toHaveBeenCalledWith('feed');
   });

@@ -8,6 +8,7 @@ import { raise } from '../../src/core/events';
 import type { UserDetails } from '../../src/core/user';
 import type { AdView } from '../../src/listing/adView';
 import type { FullAd, ListingPhoto } from '../../src/listing/adRecord';
+import type { PageChangeDetail } from '../../src/platform/pageFramework';
 import { fakeApi, type FakeCall, type FakeOutcome } from './fakeApi';
 import { installTestBridge } from './testBridge';
 
@@ -121,6 +122,15 @@ export function mountListingPage(): AdView {
   return dmr.ui.adView;
 }
 
+/** The detail of a plain change from one page to another, as the page framework gives it. */
+export function pageChange($from: HTMLElement | null, $to: HTMLElement): PageChangeDetail {
+  return {
+    fromPage: $from,
+    toPage: $to,
+    options: { transition: 'none', reverse: false, changeHash: false, fromChangePage: true },
+  };
+}
+
 /** What the page framework does on a change: hide on the page left, then show on the page shown. */
 export function goToPage(strPageId: string): void {
   const strLeft = dmr.ui.activePageId;
@@ -130,7 +140,7 @@ export function goToPage(strPageId: string): void {
     if ($shown) raise('dmrPageRefresh', undefined, $shown);
     return;
   }
-  if ($left) raise('dmrPageHide', undefined, $left);
+  if ($left) raise('dmrPageHide', pageChange($left, $shown ?? $left), $left);
   dmr.ui.activePageId = strPageId;
   if ($shown) raise('dmrPageShow', undefined, $shown);
 }
