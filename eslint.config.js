@@ -16,12 +16,27 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      eqeqeq: 'error',
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='dispatchEvent']",
           message: 'Raise app events through src/core/events.ts.',
         },
+      ],
+    },
+  },
+  {
+    // Rules that need the types: promises nobody waits for, promises where a plain callback is
+    // expected, switches that miss a case.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
       ],
     },
   },

@@ -232,7 +232,7 @@ export const api = {
       api.initServerSession();
       return;
     }
-    api.fetch(
+    void api.fetch(
       'init.getPreferredCoreServerURL',
       {},
       (objReply) => {
@@ -246,13 +246,13 @@ export const api = {
   initServerSession(): void {
     const $serverUrl = document.getElementById('server_url');
     if ($serverUrl) $serverUrl.textContent = dmr.settings.apiServer;
-    api.fetch(
+    void api.fetch(
       'server.getTokens',
       { rcp: dmr.settings.features.rcpEnabled() ? 1 : 0 },
       (objReply) => void takeTokenReply(objReply),
       () => goOffline('Unable to initServerSession.getTokens'),
     );
-    api.fetch(
+    void api.fetch(
       'server.getDataCache',
       { cacheLocal: true },
       (objReply) => {

@@ -117,7 +117,7 @@ export const geo = {
   updateCityState(): void {
     const intJob = ++intCityJob;
     const { lat, lng } = geo;
-    dmr.api.fetch(
+    void dmr.api.fetch(
       'geo.getClosestCity',
       { lat, long: lng, maxDist: CLOSEST_CITY_MAX_MILES },
       (objReply) => {

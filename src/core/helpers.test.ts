@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inArray, shuffleArray, toCardinal, versionCompare } from './helpers';
+import { inArray, sameId, sameIntegerId, shuffleArray, toCardinal, versionCompare } from './helpers';
 import {
   cssImage,
   encodeUrl,
@@ -22,6 +22,25 @@ describe('inArray', () => {
     ['a', ['b', 'a'], true],
   ])('inArray(%j, %j) is %s', (item, list, boolExpected) => {
     expect(inArray(item, list)).toBe(boolExpected);
+  });
+});
+
+describe('id comparisons', () => {
+  it.each([
+    [12, '12', true, true],
+    [' 12 ', 12, true, true],
+    ['12', '12', true, true],
+    [null, null, true, false],
+    [null, undefined, false, false],
+    ['', 0, false, false],
+    ['12abc', 12, false, true],
+    ['12', '012', false, true],
+    [12, 13, false, false],
+    [[12], 12, false, true],
+  ])('%j and %j: sameId %s, sameIntegerId %s', (a, b, boolSame, boolSameInteger) => {
+    expect(sameId(a, b)).toBe(boolSame);
+    expect(sameId(b, a)).toBe(boolSame);
+    expect(sameIntegerId(a, b)).toBe(boolSameInteger);
   });
 });
 

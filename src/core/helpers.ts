@@ -58,3 +58,19 @@ export function toCardinal(intPosition: number): string {
     intTens >= 11 && intTens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][intPosition % 10] ?? 'th');
   return `${intPosition}${strSuffix}`;
 }
+
+/** Ids match as the service sends them: a number and its decimal text are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const boolMixed =
+    (typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number');
+  if (!boolMixed) return false;
+  const strText = String(typeof a === 'string' ? a : b).trim();
+  return strText !== '' && Number(strText) === Number(typeof a === 'number' ? a : b);
+}
+
+/** Both ids read as base-10 integers from their leading digits; none matches nothing. */
+export function sameIntegerId(a: unknown, b: unknown): boolean {
+  const intA = Number.parseInt(String(a), 10);
+  return !Number.isNaN(intA) && intA === Number.parseInt(String(b), 10);
+}

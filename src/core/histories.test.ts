@@ -158,7 +158,7 @@ describe('saveCurrentSearch', () => {
     const arrCalls = fakeApi({ 'user.saveSearch': () => ({ reply: objReply }) });
     dmr.adFeed.refreshCache = false;
     const fnCallback = vi.fn(() => expect(dmr.adFeed.refreshCache).toBe(true));
-    user.saveCurrentSearch('Boats', '1', fnCallback);
+    void user.saveCurrentSearch('Boats', '1', fnCallback);
     await settle();
     expect(arrCalls[0].request).toMatchObject({
       savedSearchNotify: '1',
@@ -174,7 +174,7 @@ describe('saveCurrentSearch', () => {
     const fnRefresh = vi.spyOn(dmr.session, 'refreshUserData').mockImplementation(() => {});
     fakeApi({ 'user.saveSearch': () => 'errorReply' });
     const fnCallback = vi.fn();
-    user.saveCurrentSearch('Boats', '', fnCallback);
+    void user.saveCurrentSearch('Boats', '', fnCallback);
     await settle();
     expect(fnRefresh).not.toHaveBeenCalled();
     expect(fnCallback).not.toHaveBeenCalled();

@@ -253,7 +253,7 @@ export const session = {
     );
     objDetails.follow(api.fetch('user.getMyDetails', fnFields(), objDetails.onReply, objDetails.onFail));
 
-    api.fetch('user.getSavedSearches', fnFields(), (objReply) => {
+    void api.fetch('user.getSavedSearches', fnFields(), (objReply) => {
       if (!Array.isArray(objReply.result)) {
         dmr.logger.log('user.getSavedSearches reply without a list', 'error');
         return;
@@ -273,7 +273,7 @@ export const session = {
       fnCallback('');
       return;
     }
-    dmr.api.fetch('session.getTransferToken', {}, (objReply) => {
+    void dmr.api.fetch('session.getTransferToken', {}, (objReply) => {
       const objResult = isRecord(objReply.result) ? objReply.result : {};
       const boolOk = objResult.ok === true && typeof objResult.token === 'string' && objResult.token !== '';
       fnCallback(boolOk ? (objResult.token as string) : '');

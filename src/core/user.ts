@@ -239,7 +239,7 @@ export const user = {
   },
 
   getCreditBalance(fnCallback?: () => void): void {
-    dmr.api.fetch('user.getCreditBalance', {}, (objReply: ApiReply) => {
+    void dmr.api.fetch('user.getCreditBalance', {}, (objReply: ApiReply) => {
       const intBalance = Number(objReply.creditBalance);
       if (objReply.creditBalance !== undefined && Number.isFinite(intBalance))
         user.creditBalance = intBalance;
@@ -269,7 +269,7 @@ export const user = {
     fnCallback: (objReply: ApiReply) => void,
     fnFailCallback?: () => void,
   ): void {
-    dmr.api.fetch('user.createAccount', { ...objAccountData }, fnCallback, fnFailCallback);
+    void dmr.api.fetch('user.createAccount', { ...objAccountData }, fnCallback, fnFailCallback);
   },
 };
 

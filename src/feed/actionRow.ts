@@ -159,7 +159,7 @@ export const actionRow = {
     if (boolOpen) return;
     const strAdId = objParts.adId;
     interaction(SOURCE, strAdId, 'showMoreClick');
-    dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+    void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
       const objView = readPhoneNumber(objReply.result, strAdId);
       for (const $row of dmr.adFeed.getAdDiv(objView.adId)) fillPhoneNumber($row, objView);
     });

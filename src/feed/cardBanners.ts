@@ -91,7 +91,7 @@ function boostedListing(
   }
   const objData = objContent.data;
   if (!isRecord(objData) || !filled(objData.adId)) return;
-  dmr.api.fetch('ads.getFeed', { adFeedAction: 'ad', adId: objData.adId }, (objFeedReply: ApiReply) => {
+  void dmr.api.fetch('ads.getFeed', { adFeedAction: 'ad', adId: objData.adId }, (objFeedReply: ApiReply) => {
     const [objAd] = listings(objFeedReply.feed);
     if (!objAd || !isSameFeed(strStamp)) return;
     const $row = listingCard(objAd, 'dmrAdListRow_QAV_Deliver_Listing', objContent.clickUrl, objReply.logUrl);
@@ -145,7 +145,7 @@ function inventoryRotator(objReply: QavReply, strStamp: string, fnDeliver: Deliv
     return;
   }
   if (!isRecord(objBanner) || objBanner.bannerType !== 'inventoryRotator') return;
-  dmr.api.fetch('qav.getInventoryRotator', { c: objBanner.creativeId }, (objRotator: ApiReply) => {
+  void dmr.api.fetch('qav.getInventoryRotator', { c: objBanner.creativeId }, (objRotator: ApiReply) => {
     const arrAds = shuffleArray(listings(objRotator.feed));
     if (!arrAds.length || !isSameFeed(strStamp)) return;
     const strStyle = filled(objBanner.bannerStyle) ? text(objBanner.bannerStyle) : 'singleListing';

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
 import type { ExchangeFailure } from '../core/exchange';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
@@ -47,11 +48,6 @@ function reasonsFromStore(): [string, string][] {
 /** Tells the member of a failure, except an error reply: the API client has alerted about that one. */
 function sayNotSent(strReason: ExchangeFailure, strText: string): void {
   if (strReason !== 'errorReply') dmr.ui.alert(strText, '', 'OK');
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const intA = Number.parseInt(String(a), 10);
-  return !Number.isNaN(intA) && intA === Number.parseInt(String(b), 10);
 }
 
 const reportAd = {
@@ -235,7 +231,9 @@ const editSavedSearch = {
   },
 
   getSavedSearchNotify(savedSearchId: string | number): boolean {
-    const objSaved = dmr.user.savedSearches.find((objEntry) => sameId(objEntry.SavedSearchId, savedSearchId));
+    const objSaved = dmr.user.savedSearches.find((objEntry) =>
+      sameIntegerId(objEntry.SavedSearchId, savedSearchId),
+    );
     return objSaved?.NotifyMe === '1';
   },
 
@@ -251,7 +249,7 @@ const editSavedSearch = {
       { savedSearchId, ssNotify: boolOn ? '1' : '' },
       () => dmr.session.refreshUserData(true),
       (strReason) => {
-        if (sameId(objEdit.savedSearchId, savedSearchId)) $switch.checked = !boolOn;
+        if (sameIntegerId(objEdit.savedSearchId, savedSearchId)) $switch.checked = !boolOn;
         sayNotSent(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
       },
     );
@@ -277,7 +275,7 @@ const editSavedSearch = {
           const { adFeed, user } = dmr;
           // Until the reload answers, the deleted search must not count as saved.
           user.savedSearches = user.savedSearches.filter(
-            (objEntry) => !sameId(objEntry.SavedSearchId, savedSearchId),
+            (objEntry) => !sameIntegerId(objEntry.SavedSearchId, savedSearchId),
           );
           session.refreshUserData(true);
           adFeed.refreshCache = true;

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sameIntegerId } from '../core/helpers';
 import type { ApiReply } from '../core/api';
 import { text } from '../core/dom';
 
@@ -17,12 +18,6 @@ function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
-/** Both ids read as base-10 integers from their leading digits; none matches nothing. */
-function sameSavedSearchId(a: unknown, b: unknown): boolean {
-  const intA = parseInt(String(a), 10);
-  return !Number.isNaN(intA) && intA === parseInt(String(b), 10);
-}
-
 /** Starts a search feed after a full reset: the old feed goes into the history. */
 function startSearchFeed(fnFill: () => void): void {
   const { adFeed } = dmr;
@@ -36,7 +31,7 @@ function startSearchFeed(fnFill: () => void): void {
 export const feedActions = {
   /** A member's listings, or the store's when the member is a store without a profile of its own. */
   doUser(userId: string | number): void {
-    dmr.api.fetch('users.getUser', { userId }, (objReply) => {
+    void dmr.api.fetch('users.getUser', { userId }, (objReply) => {
       const objData = record(record(objReply.result).data);
       const intStoreId = Number(objData.StoreId) || 0;
       const { adFeed } = dmr;
@@ -73,7 +68,7 @@ export const feedActions = {
   /** Opens what the service says an identifier names: a category, subcategory, store or listing. */
   doIdentifierUrl(strIdentifier: string, fnSuccess?: ReplyCallback, fnFailure?: ReplyCallback): void {
     dmr.logger.log(`doIdentifierURL(${strIdentifier})`, 'notice');
-    dmr.api.fetch('content.getContent', { identifier: strIdentifier }, (objReply) => {
+    void dmr.api.fetch('content.getContent', { identifier: strIdentifier }, (objReply) => {
       dmr.logger.log('Do Identifier Url Feed', 'notice');
       const { contentType, contentObject } = record(objReply.result) as ContentResult;
       const objContent = record(contentObject);
@@ -112,7 +107,7 @@ export const feedActions = {
   /** Runs one of the member's saved searches. */
   doSavedSearch(savedSearchId: string | number): void {
     const objSearch = dmr.user.savedSearches.find((objEntry) =>
-      sameSavedSearchId(objEntry.SavedSearchId, savedSearchId),
+      sameIntegerId(objEntry.SavedSearchId, savedSearchId),
     );
     if (!objSearch) return;
     dmr.logger.log(`Found matching Saved Search: ${savedSearchId}`, 'notice');

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sameIntegerId } from '../core/helpers';
 import { bind, bindOnce } from '../core/events';
 import { followExchange } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
@@ -52,11 +53,6 @@ function currentSavedSearchId(): string | number {
   if (filled(adFeed.savedSearchId)) return adFeed.savedSearchId;
   const objMatch = user.inSavedSearches(adFeed.getFetchUrlForm());
   return objMatch ? objMatch.SavedSearchId : '';
-}
-
-function sameSavedSearchId(a: unknown, b: unknown): boolean {
-  const intA = parseInt(String(a), 10);
-  return !Number.isNaN(intA) && intA === parseInt(String(b), 10);
 }
 
 /** Follows one save or delete, so the switch takes taps again whatever the outcome. */
@@ -199,7 +195,7 @@ export const header = {
 
   getSavedSearchName(savedSearchId: unknown): string {
     const objSaved = dmr.user.savedSearches.find((objEntry) =>
-      sameSavedSearchId(objEntry.SavedSearchId, savedSearchId),
+      sameIntegerId(objEntry.SavedSearchId, savedSearchId),
     );
     return objSaved ? String(objSaved.Title ?? '') : '';
   },
@@ -353,7 +349,7 @@ export const header = {
       const objExchange = switchExchange(() => {
         // Until the reload answers, the deleted search must not count as saved.
         user.savedSearches = user.savedSearches.filter(
-          (objEntry) => !sameSavedSearchId(objEntry.SavedSearchId, savedSearchId),
+          (objEntry) => !sameIntegerId(objEntry.SavedSearchId, savedSearchId),
         );
         adFeed.savedSearchId = '';
         session.refreshUserData(true);

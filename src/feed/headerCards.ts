@@ -70,7 +70,7 @@ function fillSearchPrioritySlot($slot: Element, strStamp: string): void {
   if (!$card || !$box) return;
   $card.classList.add('dmrAdFeedTemplate_card_searchPriority');
   $slot.append($card);
-  dmr.api.fetch('ads.getSearchPriorityFeed', slotRequest(SEARCH_PRIORITY_COUNT), (objReply) => {
+  void dmr.api.fetch('ads.getSearchPriorityFeed', slotRequest(SEARCH_PRIORITY_COUNT), (objReply) => {
     if (!isSameFeed(strStamp)) return;
     const arrRows = listings(objReply.feed)
       .map((objAd) => dmr.adFeed._getAdFeedTemplate_Ad(objAd))
@@ -81,26 +81,30 @@ function fillSearchPrioritySlot($slot: Element, strStamp: string): void {
 
 function fillCarouselSlot($slot: Element, strStamp: string): void {
   const { settings } = dmr;
-  dmr.api.fetch('ads.getFeedProminentOnly', slotRequest(settings.numberOfPromAdsInCarousel), (objReply) => {
-    if (!isSameFeed(strStamp)) return;
-    const arrAds = listings(objReply.feed);
-    if (!arrAds.length) return;
-    // Listings the search puts first keep the service's order.
-    if (!isFlagSet(arrAds[0].SearchPriority)) shuffleArray(arrAds);
-    const $block = carouselBlock(
-      'dmrHome_AdFeedTemplate_PromAds',
-      `promAds${dmr.adFeed.fetchCount}`,
-      arrAds,
-      {
-        withPrice: false,
-      },
-    );
-    const $card = $block ? genericCard([$block]) : null;
-    if (!$block || !$card) return;
-    $card.classList.add('dmrAdFeedTemplate_card_promAdsCarousel');
-    $slot.append($card);
-    bindEdgeFades($block);
-  });
+  void dmr.api.fetch(
+    'ads.getFeedProminentOnly',
+    slotRequest(settings.numberOfPromAdsInCarousel),
+    (objReply) => {
+      if (!isSameFeed(strStamp)) return;
+      const arrAds = listings(objReply.feed);
+      if (!arrAds.length) return;
+      // Listings the search puts first keep the service's order.
+      if (!isFlagSet(arrAds[0].SearchPriority)) shuffleArray(arrAds);
+      const $block = carouselBlock(
+        'dmrHome_AdFeedTemplate_PromAds',
+        `promAds${dmr.adFeed.fetchCount}`,
+        arrAds,
+        {
+          withPrice: false,
+        },
+      );
+      const $card = $block ? genericCard([$block]) : null;
+      if (!$block || !$card) return;
+      $card.classList.add('dmrAdFeedTemplate_card_promAdsCarousel');
+      $slot.append($card);
+      bindEdgeFades($block);
+    },
+  );
 }
 
 /** The cards at the start of each feed, the generic card, the default-feed mark and carousel impressions. */
@@ -139,7 +143,7 @@ export const headerCards = {
 
   drawHeaderCard_store(): void {
     const strStamp = feedStamp();
-    dmr.api.fetch('store.getStore', { storeId: dmr.adFeed.storeId }, (objReply) => {
+    void dmr.api.fetch('store.getStore', { storeId: dmr.adFeed.storeId }, (objReply) => {
       const objStore = resultRecord(objReply, 'store');
       const $card = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdFeedTemplate_card_store');
       if (!objStore || !$card || !isSameFeed(strStamp)) return;
@@ -165,7 +169,7 @@ export const headerCards = {
 
   drawHeaderCard_user(): void {
     const strStamp = feedStamp();
-    dmr.api.fetch('users.getUser', { userId: dmr.adFeed.userId }, (objReply) => {
+    void dmr.api.fetch('users.getUser', { userId: dmr.adFeed.userId }, (objReply) => {
       const objUser = resultRecord(objReply, 'data');
       const $card = cloneTemplate(dmr.adFeed.$templatesContainer, 'dmrAdFeedTemplate_card_user');
       if (!objUser || !$card || !isSameFeed(strStamp)) return;

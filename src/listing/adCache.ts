@@ -1,8 +1,9 @@
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
+import { sameId } from '../core/helpers';
 import { followExchange } from '../core/exchange';
 import { imageAddress } from '../ui/images';
-import { isOwnedBy, postProcessAdObject, sameId, type AdId, type FullAd } from './adRecord';
+import { isOwnedBy, postProcessAdObject, type AdId, type FullAd } from './adRecord';
 import { isRecord } from '../core/dom';
 
 export const ADVIEW_PAGE_ID = 'dmr_page_adview';

@@ -1,6 +1,7 @@
 import type { UserDetails } from '../core/user';
 import type { AdObject } from '../feed/feedRow';
 import { isFlagSet } from '../core/dom';
+import { sameId } from '../core/helpers';
 
 /** A listing id as callers give it: a number, or its text when it came from a page attribute. */
 export type AdId = number | string;
@@ -112,11 +113,6 @@ const REJECTIONS_EDITABLE = [
   'reject_other',
   'reject_max_items_in_gun_listings',
 ];
-
-/** Ids compare as the service's own pages compare them: 12 and "12" are one listing or member. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a == b;
-}
 
 function rejectionCode(objAd: FullAd): string | null {
   const objData = objAd.ContentOptionData;

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sameId } from '../core/helpers';
 import {
   fillPhoneNumber,
   firstMessageRequest,
@@ -19,7 +20,6 @@ import {
   slideClosed,
   slideOpen,
 } from '../feed/visitorRow';
-import { sameId } from './adRecord';
 import { byClass, byId } from '../core/dom';
 
 const SOURCE = 'adView';
@@ -190,7 +190,7 @@ export const adViewPhoneNumber = {
   /** Fills the more row and the edit-mode phone line with the seller's number of the listing on show. */
   fetchPhoneNumber(): void {
     const strAdId = String(adId());
-    dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+    void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
       const objView = readPhoneNumber(objReply.result, strAdId);
       if (!sameId(objView.adId, dmr.ui.adView.adId)) return;
       const $moreRow = dmr.ui.adView.$actionsRow;

@@ -1,7 +1,8 @@
 import { dmr } from '../core/dmr';
+import { sameId } from '../core/helpers';
 import { explicitScheme, isHttpUrl } from '../core/escape';
 import { imageAddress } from '../ui/images';
-import { sameId, type AdId, type AdOptionEntry, type FullAd } from './adRecord';
+import type { AdId, AdOptionEntry, FullAd } from './adRecord';
 import { eventDatesText, formatAdViewDate, getPriceFieldHtml } from './adViewFormat';
 import { mapPlan } from './adViewMap';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
@@ -423,14 +424,14 @@ export const adViewDraw = {
       $sub.setAttribute('dmr-x-subCategoryId', text(objAd.PrimarySubCategoryId));
       $sub.setAttribute('dmr-x-subCategoryName', text(objAd.SubCategoryName));
     }
-    const boolCommercial = objAd.HasCommercial == '1' || greaterThan(objAd.StoreId, 0);
+    const boolCommercial = text(objAd.HasCommercial) === '1' || greaterThan(objAd.StoreId, 0);
     setText(
       byId(dmr.ui.adView.$page, 'dmr_page_adView_adSellerType_value'),
       boolCommercial ? 'Commercial' : 'Private Seller',
     );
     setText(
       byId(dmr.ui.adView.$page, 'dmr_page_adView_adConditionType_value'),
-      objAd.IsNew == '1' ? 'New' : 'Used',
+      text(objAd.IsNew) === '1' ? 'New' : 'Used',
     );
 
     const strLink = text(objAd.WebSiteLink).trim();
@@ -455,7 +456,7 @@ export const adViewDraw = {
   /** The owner's option popup reads these definitions; a reply for an earlier drawing is dropped. */
   fetchOwnerOptionDefinitions(objAd: FullAd): void {
     const intDrawing = dmr.ui.adView.intDrawing;
-    dmr.api.fetch(
+    void dmr.api.fetch(
       'adPost.getAdOptions',
       { adType: objAd.AdType, subCategoryId: objAd.PrimarySubCategoryId },
       (objReply) => {

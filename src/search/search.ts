@@ -1,18 +1,9 @@
 import { dmr } from '../core/dmr';
+import { sameId } from '../core/helpers';
 import { bind } from '../core/events';
 import type { SubCategoryRecord } from '../ui/images';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { byId } from '../core/dom';
-
-/** Ids match as the service sends them: a number and its decimal text are the same id. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const boolMixed =
-    (typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number');
-  if (!boolMixed) return false;
-  const strText = String(typeof a === 'string' ? a : b).trim();
-  return strText !== '' && Number(strText) === Number(typeof a === 'number' ? a : b);
-}
 
 /**
  * The search page: for now its query field with the recent searches, and the lookups the feed and the

@@ -57,7 +57,7 @@ export const EULA = {
   },
 
   drawText(): void {
-    dmr.api.fetch('server.getEULA', { ok: true }, (objReply) => {
+    void dmr.api.fetch('server.getEULA', { ok: true }, (objReply) => {
       const objResult = objReply.result as { eula?: unknown } | undefined;
       EULA.$content?.replaceChildren(sanitizeEula(String(objResult?.eula ?? '')));
     });

@@ -178,7 +178,7 @@ describe('request token renewal', () => {
         page.evaluate(
           () =>
             new Promise<string>((fnDone) => {
-              window.dmr.api.fetch(
+              void window.dmr.api.fetch(
                 'geo.getClosestCity',
                 { lat: 40.7128, long: -74.006, maxDist: 20 },
                 (objReply) => fnDone(JSON.stringify(objReply.result)),
