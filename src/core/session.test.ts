@@ -349,7 +349,6 @@ describe('refreshUserData', () => {
   it.each([
     ['a transport failure', 'transport', 'unreachable'],
     ['offline mode', 'offline', 'unreachable'],
-    ['an error reply', 'errorReply', 'errorReply'],
     ['no answer', 'noAnswer', 'timeout'],
     ['a reply without details', { reply: { result: [] } }, 'badReply'],
   ] as [string, FakeOutcome, string][])(
@@ -368,6 +367,19 @@ describe('refreshUserData', () => {
       expect(fnSpinner).toHaveBeenCalled();
     },
   );
+
+  it('leaves an error reply to the API client, which has alerted it, without telling the UI', async () => {
+    signIn();
+    fakeApi({ 'user.getMyDetails': () => 'errorReply' });
+    const fnUnavailable = vi.fn();
+    const fnUnbind = bind('dmrUserDetailsUnavailable', fnUnavailable);
+    session.refreshUserData();
+    await settle();
+    vi.advanceTimersByTime(DETAILS_WAIT_LIMIT_MS);
+    fnUnbind();
+    expect(fnUnavailable).not.toHaveBeenCalled();
+    expect(dmr.user.details).toBeNull();
+  });
 
   it('keeps details it already has when a reload fails, without telling the UI', async () => {
     signIn();

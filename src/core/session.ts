@@ -70,8 +70,10 @@ function takeDetails(objReply: ApiReply): boolean {
 function detailsUnavailable(strReason: ExchangeFailure): void {
   dmr.adFeed.hideLoadingSpinner();
   dmr.logger.log(`user.getMyDetails failed: ${strReason}`, 'error');
-  // Details loaded earlier stay in use; only a member without any is told.
-  if (dmr.user.details === null) raise('dmrUserDetailsUnavailable', { reason: strReason });
+  // The API client has alerted an error reply and signs out where it must; a second word would only
+  // stand on top of that. Details loaded earlier stay in use; only a member without any is told.
+  if (strReason !== 'errorReply' && dmr.user.details === null)
+    raise('dmrUserDetailsUnavailable', { reason: strReason });
 }
 
 /** Ticks the settings screen's switch of a preference a sign-in has just switched on. */

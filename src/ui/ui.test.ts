@@ -115,3 +115,21 @@ describe('after a sign-in', () => {
     expect(fnChange).toHaveBeenCalledWith('feed');
   });
 });
+
+describe('when the details cannot be had', () => {
+  it('shows one prompt at a time; Try Again asks again, and a later failure prompts again', () => {
+    const arrAnswers: ((intButton: number) => void)[] = [];
+    vi.spyOn(dmr.ui, 'confirm').mockImplementation((_strMessage, _strTitle, _strOk, _strCancel, fnDone) => {
+      if (fnDone) arrAnswers.push(fnDone);
+    });
+    const fnRefresh = vi.spyOn(dmr.session, 'refreshUserData').mockImplementation(() => {});
+    dmr.ui.userDetailsPromptShown = false;
+    dmr.ui.onUserDetailsUnavailable();
+    dmr.ui.onUserDetailsUnavailable();
+    expect(arrAnswers).toHaveLength(1);
+    arrAnswers[0](1);
+    expect(fnRefresh).toHaveBeenCalledExactlyOnceWith(true);
+    dmr.ui.onUserDetailsUnavailable();
+    expect(arrAnswers).toHaveLength(2);
+  });
+});

@@ -43,6 +43,8 @@ const SWIPE_MIN_DISTANCE = 30;
 export const ui = {
   initComplete: false,
   screenInitComplete: false,
+  /** Set while the details-unavailable prompt is up: one such prompt at a time. */
+  userDetailsPromptShown: false,
   defaultPage: 'feed',
   defaultPageId: 'dmr_page_feed',
 
@@ -112,7 +114,10 @@ export const ui = {
 
   /** A signed-in member whose details cannot be had is told so and may try again or sign out. */
   onUserDetailsUnavailable(): void {
+    if (ui.userDetailsPromptShown) return;
+    ui.userDetailsPromptShown = true;
     ui.confirm(USER_DETAILS_UNAVAILABLE_TEXT, 'Dunmarrow', 'Try Again', 'Sign Out', (intButton) => {
+      ui.userDetailsPromptShown = false;
       if (intButton === 1) dmr.session.refreshUserData(true);
       else if (intButton === 2) dmr.session.goToLoginScreen();
     });
