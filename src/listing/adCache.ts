@@ -46,7 +46,12 @@ export const adCacheMembers = {
     if (objView.ad !== null && !(objView.isLoaded && sameId(objView.ad.AdId, objView.adId))) {
       objView.clearAdViewPage();
     }
-    if (hasId(objView.adId) && !objView.isLoaded) objView.fetchAd(objView.adId, false);
+    if (hasId(objView.adId) && !objView.isLoaded) {
+      // The header with its way back shows while the listing loads.
+      objView.setPageState('loading');
+      objView.revealPage();
+      objView.fetchAd(objView.adId, false);
+    }
     // The framework puts the loading overlay up for every showing; a page kept as it was draws nothing.
     else if (objView.isLoaded) dmr.ui.spinner.hide();
     objView.redrawing = false;
@@ -59,6 +64,7 @@ export const adCacheMembers = {
     if (!hasId(objView.adId)) return;
     if (objAd ? sameId(objAd.AdId, objView.adId) : sameId(objView.fetchingAdId, objView.adId)) return;
     if (objAd) objView.clearAdViewPage();
+    objView.setPageState('loading');
     objView.fetchAd(objView.adId, false);
   },
 
@@ -86,6 +92,7 @@ export const adCacheMembers = {
       return;
     }
     objView.clearAdViewPage();
+    objView.setPageState('loading');
     objView.fetchAd(objView.adId, true);
   },
 
@@ -118,8 +125,7 @@ export const adCacheMembers = {
         const objView = dmr.ui.adView;
         if (sameId(objView.fetchingAdId, adId)) objView.fetchingAdId = null;
         dmr.ui.spinner.hide();
-        // Without a listing to draw the page still shows its header, so the way back is seen.
-        objView.revealPage();
+        objView.showUnavailable(adId);
       },
       { boolKeepLateReply: true },
     );
@@ -154,12 +160,19 @@ export const adCacheMembers = {
     if (!objResult.ok || !objView.getCachedAd(adId)) {
       dmr.ui.alert(FETCH_REFUSED_TEXT, '', 'OK');
       dmr.ui.spinner.hide();
-      objView.revealPage();
+      objView.showUnavailable(adId);
       return;
     }
     if (sameId(adId, objView.adId) && pageShowing()) objView.drawAdViewPage(adId);
     // The overlay stays only while the page waits for the listing it now asks for.
     else if (!(pageShowing() && !objView.isLoaded)) dmr.ui.spinner.hide();
+  },
+
+  /** The listing in hand could not be had: the page says so under its header, with the way back. */
+  showUnavailable(adId: AdId): void {
+    const objView = dmr.ui.adView;
+    if (sameId(objView.adId, adId) && !objView.isLoaded) objView.setPageState('unavailable');
+    objView.revealPage();
   },
 
   /** 12 and "12" are one entry. */

@@ -107,6 +107,32 @@ describe('opening a listing', () => {
   });
 });
 
+/** Loading, unavailable or drawn, as the page shows it: its word, its action row, its way back. */
+function pageState() {
+  const $page = document.getElementById(PAGE)!;
+  const arrActions = [...$page.querySelectorAll<HTMLButtonElement>('#dmrAdView_action button')];
+  return {
+    loading: $page.classList.contains('dmrAdView_loading'),
+    unavailable: !$page.querySelector('#dmr_page_adview_unavailable')!.classList.contains('hidden'),
+    actionsDisabled: arrActions.length > 0 && arrActions.every(($button) => $button.disabled),
+    backDisabled: $page.querySelector<HTMLButtonElement>('#dmr_page_adview_header_back')!.disabled,
+  };
+}
+
+const UNAVAILABLE = { loading: false, unavailable: true, actionsDisabled: true, backDisabled: false };
+const DRAWN = { loading: false, unavailable: false, actionsDisabled: false, backDisabled: false };
+
+describe('while the listing loads', () => {
+  it('shows the header with its way back, and an action row that takes no taps', () => {
+    vi.spyOn(dmr.api, 'fetch').mockImplementation(() => new Promise(() => {}));
+    const $page = document.getElementById(PAGE)!;
+    $page.classList.add('hidden');
+    dmr.ui.adView.show(4);
+    expect($page.classList.contains('hidden')).toBe(false);
+    expect(pageState()).toEqual({ ...UNAVAILABLE, loading: true, unavailable: false });
+  });
+});
+
 describe('when the service does not give the listing', () => {
   it.each<[string, FakeOutcome, boolean]>([
     ['a transport failure', 'transport', false],
@@ -127,8 +153,9 @@ describe('when the service does not give the listing', () => {
     expect(dmr.ui.adView.isLoaded).toBe(false);
     expect(dmr.ui.adView.getCachedAd(5)).toBeNull();
     expect(fnAlert.mock.calls.map((arrCall) => arrCall[0])).toEqual(boolAlert ? [FETCH_REFUSED_TEXT] : []);
-    // The feed hid the page before opening it; it shows again with its way back.
+    // The feed hid the page before opening it; it shows again with its way back and says why.
     expect(document.getElementById(PAGE)?.classList.contains('hidden')).toBe(false);
+    expect(pageState()).toEqual(UNAVAILABLE);
   });
 
   it('takes the overlay down when no reply comes, and still draws the late reply', async () => {
@@ -141,8 +168,10 @@ describe('when the service does not give the listing', () => {
     dmr.ui.adView.show(8);
     await vi.advanceTimersByTimeAsync(20000);
     expect(fnHide).toHaveBeenCalled();
+    expect(pageState()).toEqual(UNAVAILABLE);
     fnAnswer();
     expect(textOf('#dmr_page_adview_title')).toBe('Listing 8');
+    expect(pageState()).toEqual(DRAWN);
   });
 });
 

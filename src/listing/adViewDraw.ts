@@ -55,6 +55,12 @@ export const DRAWN_PAGE_CLASSES = [
   'dmr_page_adview_singlePhoto',
 ];
 
+/** What the page shows: the header alone while its listing loads, a word when it cannot be had. */
+export type AdViewState = 'loading' | 'unavailable' | 'drawn';
+export const LOADING_CLASS = 'dmrAdView_loading';
+export const UNAVAILABLE_CLASS = 'dmrAdView_unavailable';
+export const UNAVAILABLE_MESSAGE_ID = 'dmr_page_adview_unavailable';
+
 const LINE_BREAK = /\r\n|\n\r|\r|\n/;
 /** A leading "http://" or "https://" is not shown in the link's text. */
 const WEB_SCHEME = /^https?:\/\//i;
@@ -170,6 +176,8 @@ export const adViewDraw = {
     objView.intDrawing += 1;
     objView.ad = objAd;
     objView.adId = adId;
+    // Before anything is drawn, so the photos and the map are laid out in a page that shows.
+    objView.setPageState('drawn');
     objView.determineAdOwner();
     const boolOwner = objAd.isOwnedByCurrentUser === true;
     const { settings } = dmr;
@@ -268,6 +276,20 @@ export const adViewDraw = {
     window.setTimeout(() => dmr.ui.spinner.hide(), SPINNER_HIDE_DELAY_MS);
     objView.revealPage();
     if (!sameId(objView.lastAdId, adId)) objView.resetPageScrollPosition();
+  },
+
+  /** Without a drawn listing the action row takes no taps and its fold-out rows are closed. */
+  setPageState(strState: AdViewState): void {
+    const objView = dmr.ui.adView;
+    const $page = objView.$page;
+    if (!$page) return;
+    $page.classList.toggle(LOADING_CLASS, strState === 'loading');
+    $page.classList.toggle(UNAVAILABLE_CLASS, strState === 'unavailable');
+    setShown(byId($page, UNAVAILABLE_MESSAGE_ID), strState === 'unavailable');
+    const boolActive = strState === 'drawn';
+    for (const $button of objView.$actionsContainer?.querySelectorAll('button') ?? [])
+      $button.disabled = !boolActive;
+    if (!boolActive) objView.actions.closeRows();
   },
 
   /** The feed hides the page and the photo-permission popup before it opens a listing. */
