@@ -143,6 +143,11 @@ describe('the ad server', () => {
         comments: { bannerType: 'inventoryRotator', creativeId: HOSTILE_CREATIVE, bannerStyle: 'carousal' },
         click: 'javascript:alert(document.cookie)',
       },
+      hostileBannerClick: {
+        content: '/www/images/banner-203.svg',
+        comments: '',
+        click: 'javascript:alert("click")',
+      },
     });
     setAdForm(objState, '203', null);
     expect(banner(objState, '203', '|pos~adFeedApp||fetchCount~2|')?.bannerContent).toBe('DMR_JSON');

@@ -49,6 +49,8 @@ export const AD_FORMS = [
   'hostileImage',
   /** A carousel whose click address is not http(s), holding the listing with a markup title. */
   'hostileClick',
+  /** An image banner with an http(s) image and pixel whose click address is not http(s). */
+  'hostileBannerClick',
 ] as const;
 
 export type AdForm = (typeof AD_FORMS)[number];
@@ -233,6 +235,12 @@ function replyOf(
         { bannerType: 'inventoryRotator', creativeId: HOSTILE_CREATIVE, bannerStyle: 'carousal' },
         { clickUrl: 'javascript:alert(document.cookie)' },
       ),
+    hostileBannerClick: () =>
+      banner(strOrigin, strZone, {
+        bannerContent: strImage,
+        clickUrl: 'javascript:alert("click")',
+        contenttype: 'svg',
+      }),
   };
   const reply = objBanners[form]();
   return typeof reply === 'string' ? reply : JSON.stringify(reply);

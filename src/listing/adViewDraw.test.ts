@@ -649,11 +649,14 @@ describe('the sponsored card', () => {
     <div class="card_qavBanner"><div class="card_qavBanner_container">
       <img class="card_qavBanner_trackingPixel"><span class="card_qavBanner_zoneID"></span>
       <a class="card_qavBanner_clickUrl urlLaunchClass"><img class="card_qavBanner_img"></a>
-      <button class="card_qavBanner_actions_learnMore urlLaunchClass">Learn More</button>
+      <div class="card_qavBanner_actions">
+        <button class="card_qavBanner_actions_learnMore urlLaunchClass">Learn More</button>
+      </div>
     </div></div></template>`;
 
   it("places the ad server's card for the listing on show and drops one that comes too late", async () => {
     document.body.insertAdjacentHTML('beforeend', CARD_TEMPLATES);
+    dmr.adFeed.$templatesContainer = document.getElementById('dmrAdFeedTemplatesContainer');
     const arrCallbacks: QavCallback[] = [];
     const fnFetch = vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) => {
       arrCallbacks.push(fnCallback);
@@ -691,5 +694,48 @@ describe('the sponsored card', () => {
     );
     expect($card.querySelector('.card_qavBanner_zoneID')?.textContent).toBe('203');
     expect($card.querySelector('.card_qavBanner_actions_learnMore')?.classList.contains('ui')).toBe(true);
+  });
+  it.each([
+    ['an image that is not http(s)', { bannerContent: 'javascript:alert(1)' }, null],
+    [
+      'a click address that is not http(s)',
+      { clickUrl: 'javascript:alert(2)' },
+      { image: true, urls: [], learnMore: false, pixel: true },
+    ],
+    [
+      'a pixel that is not http(s)',
+      { logUrl: 'data:image/gif;base64,R0lGOD' },
+      {
+        image: true,
+        urls: ['https://ads.example/c', 'https://ads.example/c'],
+        learnMore: true,
+        pixel: false,
+      },
+    ],
+  ])('follows the rules of the feed cards for %s', async (_strCase, objChange, objExpected) => {
+    document.body.insertAdjacentHTML('beforeend', CARD_TEMPLATES);
+    dmr.adFeed.$templatesContainer = document.getElementById('dmrAdFeedTemplatesContainer');
+    vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) =>
+      fnCallback({
+        bannerContent: 'https://ads.example/b.png',
+        clickUrl: 'https://ads.example/c',
+        logUrl: 'https://ads.example/l.gif',
+        ...objChange,
+      }),
+    );
+    listingService([makeFullAd(1)]);
+    dmr.ui.adView.show(1);
+    await settle();
+    const $card = document.querySelector(
+      '.dmrAdViewTemplate_qav_adView_container .dmrAdFeedTemplate_card_generic',
+    );
+    expect(
+      $card && {
+        image: Boolean($card.querySelector<HTMLImageElement>('.card_qavBanner_img')?.src),
+        urls: [...$card.querySelectorAll('[dmr-x-url]')].map(($el) => $el.getAttribute('dmr-x-url')),
+        learnMore: $card.querySelector('.card_qavBanner_actions_learnMore') !== null,
+        pixel: $card.querySelector('.card_qavBanner_trackingPixel') !== null,
+      },
+    ).toEqual(objExpected);
   });
 });

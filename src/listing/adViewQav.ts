@@ -1,15 +1,6 @@
 import { dmr } from '../core/dmr';
-import { isHttpUrl } from '../core/escape';
+import { isDarkMode, qavBannerCard } from '../feed/cardTemplates';
 import type { QavReply } from '../feed/qav';
-import { cloneTemplate, text } from '../core/dom';
-
-/** The feed's card templates, which the listing page borrows. */
-const FEED_TEMPLATES_ID = 'dmrAdFeedTemplatesContainer';
-
-function setImage($image: HTMLImageElement | null, value: unknown): void {
-  const strUrl = text(value);
-  if ($image && isHttpUrl(strUrl)) $image.src = strUrl;
-}
 
 /** The sponsored card shown to visitors under the description. */
 export const adViewQav = {
@@ -23,27 +14,15 @@ export const adViewQav = {
     });
   },
 
+  /**
+   * The feed's image banner card, under the feed's rules for outside addresses: no card without an
+   * http(s) image, no link without an http(s) click address.
+   */
   placeCard(objReply: QavReply, strZone: string): void {
     const $target = dmr.ui.adView.$page?.querySelector('.dmrAdViewTemplate_qav_adView_container');
-    const $banner = cloneTemplate(document.getElementById(FEED_TEMPLATES_ID), 'card_qavBanner');
-    const $card = cloneTemplate(document.getElementById(FEED_TEMPLATES_ID), 'dmrAdFeedTemplate_card_generic');
-    const $bannerBox = $banner?.querySelector('.card_qavBanner_container') ?? $banner;
-    const $content = $card?.querySelector('.dmrAdFeedTemplate_card_content');
-    if (!$target || !$bannerBox || !$card || !$content) return;
-    setImage($bannerBox.querySelector<HTMLImageElement>('.card_qavBanner_img'), objReply.bannerContent);
-    const strClickUrl = text(objReply.clickUrl);
-    for (const $link of $bannerBox.querySelectorAll(
-      '.card_qavBanner_clickUrl, .card_qavBanner_actions_learnMore',
-    )) {
-      $link.setAttribute('dmr-x-url', strClickUrl);
-    }
-    const $button = $bannerBox.querySelector('.card_qavBanner_actions_learnMore');
-    const boolDark = Boolean(dmr.user.getLocalPreference('preference_showDarkMode'));
-    $button?.classList.add(boolDark ? 'grey' : 'ui');
-    setImage($bannerBox.querySelector<HTMLImageElement>('.card_qavBanner_trackingPixel'), objReply.logUrl);
-    const $zone = $bannerBox.querySelector('.card_qavBanner_zoneID');
-    if ($zone) $zone.textContent = strZone;
-    $content.append($bannerBox);
+    const $card = $target ? qavBannerCard(objReply, strZone) : null;
+    if (!$target || !$card) return;
+    if (!isDarkMode()) $card.querySelector('.card_qavBanner_actions_learnMore')?.classList.add('ui');
     $target.append($card);
   },
 };
