@@ -107,9 +107,9 @@ export const dmr = Object.assign(slots, {
   },
 
   initEmulation(): void {
-    if (!dmr.app.hasNativeBridge()) dmr_bridge_emulator.emulateBridge();
-    if (!dmr.app.pluginsOk()) dmr_bridge_emulator.emulatePlugins();
-    if (!dmr.app.useLive) dmr_localdev.init();
+    if (!dmr.app.hasNativeBridge()) dmr_bridge_emulator.emulateBridge(dmr);
+    if (!dmr.app.pluginsOk()) dmr_bridge_emulator.emulatePlugins(dmr);
+    if (!dmr.app.useLive) dmr_localdev.init(dmr);
   },
 
   /** Stage 2, in this order. */

@@ -11,7 +11,7 @@ afterEach(() => {
 describe('browser emulation', () => {
   it('emulates the device as a browser with a time-stamped id', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1234);
-    dmr_bridge_emulator.emulateBridge();
+    dmr_bridge_emulator.emulateBridge(dmr);
     expect(window.dmrNativeBridge?.device).toEqual({
       uuid: 'EMULATE-1234',
       platform: 'browser',
@@ -25,7 +25,7 @@ describe('browser emulation', () => {
     [true, 1],
     [false, 0],
   ])('a browser confirm answered %s calls back with %i', (boolOk, intButton) => {
-    dmr_bridge_emulator.emulateBridge();
+    dmr_bridge_emulator.emulateBridge(dmr);
     window.confirm = vi.fn(() => boolOk);
     const fnDone = vi.fn();
     dmr.ui.confirm('Sure?', 'Title', 'Yes', 'No', fnDone);
@@ -34,7 +34,7 @@ describe('browser emulation', () => {
   });
 
   it('shows only the message in a browser alert, then calls back', () => {
-    dmr_bridge_emulator.emulateBridge();
+    dmr_bridge_emulator.emulateBridge(dmr);
     window.alert = vi.fn();
     const fnDone = vi.fn();
     dmr.ui.alert('Hello', 'Title', 'OK', fnDone);
@@ -52,8 +52,8 @@ describe('browser emulation', () => {
   });
 
   it('sharing says it needs the phone app', () => {
-    dmr_bridge_emulator.emulateBridge();
-    dmr_bridge_emulator.emulatePlugins();
+    dmr_bridge_emulator.emulateBridge(dmr);
+    dmr_bridge_emulator.emulatePlugins(dmr);
     window.alert = vi.fn();
     window.dmrNativeBridge?.plugins.share?.share('t', 'https://x.example');
     expect(window.alert).toHaveBeenCalledWith(

@@ -1,14 +1,15 @@
 import type { NativeBridge } from '../platform/bridge';
-import { dmr } from './dmr';
+import type { Dmr } from './dmr';
 
 /**
  * Stand-ins for the phone shell and its plugins in a desktop browser, so every module runs unchanged.
- * Browser dialogs show the message only; titles and button labels have no place there.
+ * Browser dialogs show the message only; titles and button labels have no place there. The root
+ * object comes in from its own start-up, which keeps this module out of an import cycle with it.
  */
 export const dmr_bridge_emulator = {
   logCalls: true,
 
-  emulateBridge(): void {
+  emulateBridge(dmr: Dmr): void {
     dmr.logger.log('Emulating the native bridge', 'notice');
     const fnLogCall = (strCall: string) => () => dmr.logger.log(`Emulating ${strCall}`);
     const objBridge: NativeBridge = {
@@ -49,7 +50,7 @@ export const dmr_bridge_emulator = {
     window.dmrNativeBridge = objBridge;
   },
 
-  emulatePlugins(): void {
+  emulatePlugins(dmr: Dmr): void {
     dmr.logger.log('Emulating the missing plugins', 'notice');
     const fnNotice =
       (strCall: string) =>
@@ -72,7 +73,7 @@ export const dmr_bridge_emulator = {
 
 /** Local builds: every host is the origin the app was served from, where the stand-in service answers. */
 export const dmr_localdev = {
-  init(): void {
+  init(dmr: Dmr): void {
     const strOrigin = window.location.origin;
     dmr.settings.apiServer = strOrigin;
     dmr.settings.externalServer = strOrigin;

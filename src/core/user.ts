@@ -1,4 +1,5 @@
 import type { ApiReply } from './api';
+import { assemble } from './assemble';
 import { dmr } from './dmr';
 import { bind, raise } from './events';
 import { followExchange } from './exchange';
@@ -183,8 +184,8 @@ async function uploadProfilePhoto(strImageUri: string): Promise<void> {
   }
 }
 
-/** What the app knows of the member on this phone, and the phone's own preferences. */
-export const user = {
+/** The member's details and the phone's own preferences. */
+const userMembers = {
   userGuid: '',
   userGuidToken: '',
   details: null as UserDetails | null,
@@ -197,7 +198,6 @@ export const user = {
   localPreferences: {} as LocalPreferences,
   /** The member's saved searches in the service's order; empty until the first reply. */
   savedSearches: [] as SavedSearch[],
-  ...userHistories,
 
   /** Reads the stored map and applies its "settings.<key>" overrides. */
   loadLocalPreferences(): void {
@@ -272,5 +272,8 @@ export const user = {
     void dmr.api.fetch('user.createAccount', { ...objAccountData }, fnCallback, fnFailCallback);
   },
 };
+
+/** What the app knows of the member on this phone, and the phone's own preferences. */
+export const user = assemble(userMembers, userHistories);
 
 export type User = typeof user;

@@ -12,7 +12,7 @@ import {
 } from './cardTemplates';
 import type { FeedId } from './feedDefinition';
 import type { AdObject } from './feedRow';
-import { bindEdgeFades, carouselBlock, carouselTracking } from './prominentCarousel';
+import { bindEdgeFades, carouselBlock } from './prominentCarousel';
 import type { QavReply } from './qav';
 import { byClass, cloneTemplate, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 
@@ -107,10 +107,8 @@ function fillCarouselSlot($slot: Element, strStamp: string): void {
   );
 }
 
-/** The cards at the start of each feed, the generic card, the default-feed mark and carousel impressions. */
+/** The cards at the start of each feed, the generic card and the default-feed mark. */
 export const headerCards = {
-  ...carouselTracking,
-
   /** Once per definition, on its first page: the store's, the member's or the start-of-feed card. */
   drawHeaderCards(): void {
     const { adFeed } = dmr;

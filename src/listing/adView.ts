@@ -1,3 +1,4 @@
+import { assemble } from '../core/assemble';
 import { adCacheMembers } from './adCache';
 import type { AdId, AdOptionDefinition, FullAd } from './adRecord';
 import { adViewDraw } from './adViewDraw';
@@ -9,12 +10,8 @@ import { adViewQav } from './adViewQav';
 import { adViewActions, adViewPhoneNumber } from './adViewActions';
 import { adViewOwnerTools } from './adViewStandIns';
 
-/**
- * The listing page, one object for the whole run: the listing in hand, the cache of full listing
- * records, drawing for visitors and owners, the photo viewer and zoom. Its parts work on
- * `dmr.ui.adView`, so a test can put a stand-in into that slot.
- */
-export const adView = {
+/** The listing in hand, the page's state and handles, and the page's sub-modules. */
+const adViewState = {
   initialized: false,
   /** The listing in hand; empty for none. */
   adId: '' as AdId,
@@ -58,14 +55,23 @@ export const adView = {
 
   actions: adViewActions,
   ownerTools: adViewOwnerTools,
-  ...adCacheMembers,
-  ...adViewDraw,
-  ...adViewPhotos,
-  ...adViewMap,
-  ...adViewQav,
-  ...adViewPermission,
-  ...adViewInit,
-  ...adViewPhoneNumber,
 };
+
+/**
+ * The listing page, one object for the whole run: the listing in hand, the cache of full listing
+ * records, drawing for visitors and owners, the photo viewer and zoom. Its parts work on
+ * `dmr.ui.adView`, so a test can put a stand-in into that slot.
+ */
+export const adView = assemble(
+  adViewState,
+  adCacheMembers,
+  adViewDraw,
+  adViewPhotos,
+  adViewMap,
+  adViewQav,
+  adViewPermission,
+  adViewInit,
+  adViewPhoneNumber,
+);
 
 export type AdView = typeof adView;

@@ -122,3 +122,33 @@ describe('showing and hiding', () => {
     expect(footer.active).toBe(true);
   });
 });
+
+describe('a field low on the screen on Android', () => {
+  it.each([
+    ['dmr_page_feed', 700, 550, 0],
+    ['dmr_page_feed', 100, 0, 0],
+    ['dmr_page_adview', 700, 0, 550],
+    ['dmr_page_other', 700, 0, 0],
+  ])(
+    'on %s a field at %i px scrolls the feed by %i px and the listing to %i px',
+    (strPage, intTop, intFeedBy, intListingTo) => {
+      vi.useFakeTimers();
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+      const $feed = document.createElement('div');
+      const fnScrollBy = vi.fn();
+      $feed.scrollBy = fnScrollBy;
+      const $listing = document.createElement('div');
+      dmr.adFeed.$container = $feed;
+      dmr.ui.adView.$container = $listing;
+      dmr.ui.activePageId = strPage;
+      const $field = document.createElement('textarea');
+      vi.spyOn($field, 'getBoundingClientRect').mockReturnValue({ top: intTop } as DOMRect);
+      $field.addEventListener('focusin', (objEvent) => footer.onAndroidFocus(objEvent), { once: true });
+      $field.dispatchEvent(new FocusEvent('focusin'));
+      vi.runAllTimers();
+      vi.useRealTimers();
+      expect(fnScrollBy.mock.calls).toEqual(intFeedBy ? [[0, intFeedBy]] : []);
+      expect($listing.scrollTop).toBe(intListingTo);
+    },
+  );
+});

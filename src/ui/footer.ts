@@ -1,10 +1,13 @@
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 import { SHELL_EVENTS } from '../platform/bridge';
+import { byClass, byId } from '../core/dom';
 
 const ACTIVE_TAB_CLASS = 'activePage';
 const DIMMED_ICON_CLASS = 'like-disabled';
 const BADGE_VISIBLE_CLASS = 'active';
+const FOOTER_ID = 'dmr_toolbar_footer';
+const TAB_CLASS = 'dmr_toolbar_footer_icon';
 const TAB_CONTAINER_PREFIX = 'dmr_toolbar_footer_icon_container_';
 /** On Android, a field lower than half the window is scrolled up to this distance (px) from the top. */
 const ANDROID_FIELD_TOP_MARGIN = 150;
@@ -25,6 +28,11 @@ function onFeedOrListing(): boolean {
   return pageShowing('dmr_page_feed') || pageShowing('dmr_page_adview');
 }
 
+/** The bar, also before `init` (a page may show first). */
+function bar(): HTMLElement | null {
+  return footer.$element ?? document.getElementById(FOOTER_ID);
+}
+
 /** Swaps the post form's submit bar between fixed and in-flow while the keyboard shows. */
 function placePostSubmitBar(strFrom: string, strTo: string): void {
   const $bar = dmr.ui.postAd.$submitButtonContainer;
@@ -42,11 +50,11 @@ export const footer = {
 
   init(): void {
     if (footer.initComplete) return;
-    const $bar = document.getElementById('dmr_toolbar_footer');
+    const $bar = bar();
     if (!$bar) return;
     footer.initComplete = true;
     footer.$element = $bar;
-    footer.$iconContainers = $bar.querySelectorAll<HTMLElement>('.dmr_toolbar_footer_icon');
+    footer.$iconContainers = $bar.querySelectorAll<HTMLElement>(`.${TAB_CLASS}`);
     footer.hide();
 
     $bar.addEventListener('click', (objEvent) => {
@@ -98,10 +106,10 @@ export const footer = {
     const intTop = objEvent.target.getBoundingClientRect().top + window.scrollY;
     if (pageShowing('dmr_page_feed') && intTop > window.innerHeight / 2) {
       window.setTimeout(() => {
-        document.getElementById('dmrHome_AdFeedContainer')?.scrollBy(0, intTop - ANDROID_FIELD_TOP_MARGIN);
+        dmr.adFeed.$container?.scrollBy(0, intTop - ANDROID_FIELD_TOP_MARGIN);
       }, ANDROID_FEED_SCROLL_DELAY_MS);
     } else if (pageShowing('dmr_page_adview')) {
-      const $listing = document.getElementById('dmrAdView_Container');
+      const $listing = dmr.ui.adView.$container;
       if ($listing) $listing.scrollTop = intTop - ANDROID_FIELD_TOP_MARGIN;
     }
   },
@@ -126,7 +134,7 @@ export const footer = {
 
   /** Marks the tab of the page showing; works before `init`, and a page without a tab marks none. */
   selectCorrectIcon(strPageId: string): void {
-    for (const $tab of document.querySelectorAll<HTMLElement>('.dmr_toolbar_footer_icon')) {
+    for (const $tab of bar()?.querySelectorAll<HTMLElement>(`.${TAB_CLASS}`) ?? []) {
       const boolActive = strPageId !== '' && $tab.id.endsWith(strPageId);
       $tab.classList.toggle(ACTIVE_TAB_CLASS, boolActive);
       $tab.querySelector('.page-menu-anchor > :first-child')?.classList.toggle(DIMMED_ICON_CLASS, boolActive);
@@ -134,15 +142,12 @@ export const footer = {
   },
 
   getCurrentOrdinal(): number {
-    const $anchor = document.querySelector(`.dmr_toolbar_footer_icon.${ACTIVE_TAB_CLASS} .page-menu-anchor`);
+    const $anchor = bar()?.querySelector(`.${TAB_CLASS}.${ACTIVE_TAB_CLASS} .page-menu-anchor`);
     return Number($anchor?.getAttribute('dmr-x-ordinal')) || 0;
   },
 
   badgeOf(strPageId: string): HTMLElement | null {
-    return (
-      document.getElementById(TAB_CONTAINER_PREFIX + strPageId)?.querySelector('.dmr_toolbar_indicator') ??
-      null
-    );
+    return byClass(byId(bar(), TAB_CONTAINER_PREFIX + strPageId), 'dmr_toolbar_indicator');
   },
 
   activateIndicator(

@@ -1,3 +1,4 @@
+import { assemble } from '../core/assemble';
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
 import { dialogs } from '../feed/dialogs';
@@ -36,22 +37,14 @@ export const USER_DETAILS_UNAVAILABLE_TEXT =
 /** Swipes shorter than this (px) are not swipes. */
 const SWIPE_MIN_DISTANCE = 30;
 
-/**
- * The screen framework's root: the UI start, page changes, dialogs and one member per screen.
- * Screens not built yet are stand-ins, each replaced by its own module.
- */
-export const ui = {
+/** The UI's own state, its page changes and one member per screen. */
+const uiMembers = {
   initComplete: false,
   screenInitComplete: false,
   /** Set while the details-unavailable prompt is up: one such prompt at a time. */
   userDetailsPromptShown: false,
   defaultPage: 'feed',
   defaultPageId: 'dmr_page_feed',
-
-  ...notices,
-  ...displayModes,
-  ...launchers,
-  ...uiImages,
 
   /** Page name to page, filled as names are first asked for. */
   pages: new Map<string, HTMLElement>(),
@@ -211,5 +204,11 @@ export const ui = {
   storesAndDealers: screenStandIn(),
   createAccount: screenStandIn(),
 };
+
+/**
+ * The screen framework's root: the UI start, page changes, dialogs and one member per screen.
+ * Screens not built yet are stand-ins, each replaced by its own module.
+ */
+export const ui = assemble(uiMembers, notices, displayModes, launchers, uiImages);
 
 export type Ui = typeof ui;
