@@ -18,6 +18,7 @@ describe('redact', () => {
       check: { fieldName: 'confirmPassword', fieldValue: 'secret' },
       other: { fieldName: 'email', fieldValue: 'a@b.example' },
       name: { fieldName: 'firstName', fieldValue: 'Ann' },
+      verify: { userId: '42', code: '493817', promoCode: 'spring', zipCode: '05401' },
     };
     expect(redact(objRequest)).toEqual({
       m: 'session.login',
@@ -25,6 +26,7 @@ describe('redact', () => {
       check: { fieldName: 'confirmPassword' },
       other: { fieldName: 'email' },
       name: { fieldName: 'firstName', fieldValue: 'Ann' },
+      verify: { userId: '42', promoCode: 'spring', zipCode: '05401' },
     });
     expect(objRequest.password).toBe('p');
   });

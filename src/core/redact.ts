@@ -12,9 +12,15 @@ const SECRET_FIELDS = new Set([
   'localCacheKey',
 ]);
 
-/** Whether a field of this name holds a password, in any letter case. */
+/** Secrets typed like passwords, matched by their exact name: the phone verification code. */
+const TYPED_SECRET_FIELDS = new Set(['code']);
+
+/**
+ * Whether a field of this name holds a password (in any letter case) or another secret typed like one;
+ * such fields stay out of logs, reports and cache keys, and a request carrying one is never cached.
+ */
 export function isPasswordField(strName: string): boolean {
-  return strName.toLowerCase().includes('password');
+  return strName.toLowerCase().includes('password') || TYPED_SECRET_FIELDS.has(strName);
 }
 
 /**
@@ -30,7 +36,7 @@ export function holdsPassword(objRecord: Record<string, unknown>, strName: strin
   );
 }
 
-/** Whether a field of this name holds a secret: the fixed names, and any name containing "password". */
+/** Whether a field of this name holds a secret: the fixed names, and the password-like fields above. */
 export function isSecretField(strName: string): boolean {
   return SECRET_FIELDS.has(strName) || isPasswordField(strName);
 }

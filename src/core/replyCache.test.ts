@@ -46,6 +46,12 @@ describe('cache key', () => {
       { fieldName: 'ScreenName', fieldValue: 'zed' },
       'user.checkField{"fieldName":"ScreenName","fieldValue":"zed"}',
     ],
+    [
+      'the verification code is left out, other codes stay',
+      'user.createAccount_verifyMobile',
+      { userId: '42', code: '493817', promoCode: 'spring' },
+      'user.createAccount_verifyMobile{"userId":"42","promoCode":"spring"}',
+    ],
     ['an empty request', 'server.getDataCache', {}, 'server.getDataCache{}'],
     [
       'nested values in compact JSON',
@@ -67,6 +73,8 @@ describe('cache key', () => {
     [{ fieldName: 'email', fieldValue: 'x' }, false],
     [{ passwordHint: '' }, true],
     [{ pass: 'x' }, false],
+    [{ userId: '42', code: '493817' }, true],
+    [{ zipCode: '05401', promoCode: 'spring' }, false],
   ])('carriesPassword(%j) is %s', (objRequest, boolExpected) => {
     expect(carriesPassword(objRequest)).toBe(boolExpected);
   });
