@@ -38,6 +38,8 @@ export interface StandInState {
   /** Lifetime in seconds of the tokens issued from now on; tests shorten it to exercise renewal. */
   tokenTTL: number;
   supportCases: SupportCase[];
+  /** Test control: the licence agreement carries a script and an image with an error handler. */
+  hostileEula: boolean;
   /** Seeded members, their sign-ins and hand-over tokens. */
   members: MemberState;
   /** Seeded listings, watch lists and the clock they are read by. */
@@ -58,6 +60,7 @@ export function createState(): StandInState {
     sessionId: 'standin-session-1',
     tokenTTL: DEFAULT_TOKEN_TTL_SECONDS,
     supportCases: [],
+    hostileEula: false,
     members: createMemberState(),
     market: createMarketState(),
     contact: createContactState(),

@@ -1,3 +1,4 @@
+import { accountMethods } from './account';
 import { cardMethods } from './cards';
 import { contactMethods } from './contact';
 import { contentMethods } from './content';
@@ -17,6 +18,7 @@ export const methods: MethodTable = {
   ...supportMethods,
   ...sessionMethods,
   ...userMethods,
+  ...accountMethods,
   ...feedMethods,
   ...contentMethods,
   ...listingMethods,

@@ -8,11 +8,13 @@ import {
   type Member,
 } from '../data/members';
 import type { StandInState } from '../state';
+import { isVerified } from './account';
 import type { ApiCall, MethodTable } from './registry';
 
 export const LOGIN_REFUSED_TEXT =
   'That e-mail address and password do not match an account. Check both and try again, or use "Forgot Password?".';
 export const LOGIN_INCOMPLETE_TEXT = 'Please enter your e-mail address and your password.';
+export const LOGIN_UNVERIFIED_TEXT = 'Please verify your mobile number before signing in.';
 
 /** The member a request names by "ug" and "ugt"; error replies as the app's session handling expects. */
 export function signedInMember(objCall: ApiCall, objState: StandInState): Member {
@@ -37,6 +39,7 @@ export const sessionMethods: MethodTable = {
     if (!strEmail.trim() || !strPassword) return refused(LOGIN_INCOMPLETE_TEXT);
     const objMember = memberByEmail(objState.members, strEmail);
     if (!objMember || !passwordMatches(strPassword, objMember.password)) return refused(LOGIN_REFUSED_TEXT);
+    if (!isVerified(objMember)) return refused(LOGIN_UNVERIFIED_TEXT);
     const strToken = issueMemberToken(objState.members, objMember.userGuid);
     return {
       top: {

@@ -10,6 +10,10 @@ to describe them honestly, and to treat other members with respect.</p>
 <h3>Privacy</h3>
 <p>We keep the data you give us to run the marketplace. See the privacy policy on our web site.</p>`;
 
+/** What the hostile agreement adds: each part sets a mark on the window if it ever runs. */
+export const EULA_HOSTILE_HTML = `<script>window.dmrEulaScriptRan = true;</script>
+<p>Extra terms <img src="missing-eula-image.png" alt="" onerror="window.dmrEulaHandlerRan = true"></p>`;
+
 /** The support cases received, for tests to read. */
 export interface SupportCase {
   Description: string;
@@ -17,7 +21,9 @@ export interface SupportCase {
 }
 
 export const supportMethods: MethodTable = {
-  'server.getEULA': () => ({ result: { eula: EULA_HTML } }),
+  'server.getEULA': (_objCall, objState) => ({
+    result: { eula: objState.hostileEula ? EULA_HTML + EULA_HOSTILE_HTML : EULA_HTML },
+  }),
 
   'support.feedback': (objCall, objState) => {
     objState.supportCases.push({
