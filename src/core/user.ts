@@ -2,7 +2,7 @@ import type { ApiReply } from './api';
 import { assemble } from './assemble';
 import { dmr } from './dmr';
 import { bind, raise } from './events';
-import { followExchange } from './exchange';
+import { followExchange, type FetchResult } from './exchange';
 import { userHistories } from './histories';
 import { isRecord } from './dom';
 
@@ -264,12 +264,13 @@ const userMembers = {
     );
   },
 
+  /** Answers what `fetch` of `api` answered, so the caller can follow the exchange to its end. */
   createAccount(
     objAccountData: Record<string, unknown>,
     fnCallback: (objReply: ApiReply) => void,
     fnFailCallback?: () => void,
-  ): void {
-    void dmr.api.fetch('user.createAccount', { ...objAccountData }, fnCallback, fnFailCallback);
+  ): FetchResult {
+    return dmr.api.fetch('user.createAccount', { ...objAccountData }, fnCallback, fnFailCallback);
   },
 };
 

@@ -11,7 +11,9 @@ import { search } from '../search/search';
 import { back } from './back';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
+import { createAccount } from './createAccount';
 import { EULA } from './EULA';
+import { errors } from './errors';
 import { footer } from './footer';
 import { launchers } from './launchers';
 import { login } from './login';
@@ -164,7 +166,7 @@ const uiMembers = {
     pageFramework.setAnimationsOff(true);
   },
 
-  errors: screenStandIn(),
+  errors,
   dialogs,
   header,
   footer,
@@ -202,7 +204,7 @@ const uiMembers = {
   }),
   changeGeoSettings: screenStandIn(),
   storesAndDealers: screenStandIn(),
-  createAccount: screenStandIn(),
+  createAccount,
 };
 
 /**

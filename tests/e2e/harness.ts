@@ -103,3 +103,18 @@ export async function startApp(): Promise<AppHarness> {
   };
   return objHarness;
 }
+
+/** The id of the page showing; undefined while the app restarts. */
+export function activePage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.dmr?.ui.activePageId);
+}
+
+/** Collects the messages of the browser dialogs the page opens, accepting each. */
+export function collectDialogs(page: Page): string[] {
+  const arrMessages: string[] = [];
+  page.on('dialog', (objDialog) => {
+    arrMessages.push(objDialog.message());
+    void objDialog.accept();
+  });
+  return arrMessages;
+}

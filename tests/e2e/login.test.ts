@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
 
 export const DEMO_EMAIL = 'demo@dunmarrow.example';
 export const DEMO_PASSWORD = 'dunmarrow-demo';
@@ -12,20 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 afterEach(() => harness.assertNoUnexpected());
-
-function activePage(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => window.dmr?.ui.activePageId);
-}
-
-/** Collects the messages of the browser dialogs the page opens, accepting each. */
-function collectDialogs(page: Page): string[] {
-  const arrMessages: string[] = [];
-  page.on('dialog', (objDialog) => {
-    arrMessages.push(objDialog.message());
-    void objDialog.accept();
-  });
-  return arrMessages;
-}
 
 async function signIn(page: Page, strEmail: string, strPassword: string): Promise<void> {
   await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
