@@ -89,6 +89,32 @@ describe('doSavedSearch', () => {
   });
 });
 
+describe('doCategory and doSubCategory', () => {
+  it.each([
+    ['doCategory', 'c12'],
+    ['doSubCategory', 'sc105'],
+  ] as const)(
+    '%s starts a search feed and shows it, with no refresh of a feed page showing',
+    (strAction, strSel) => {
+      const strId = strSel.replace(/\D/g, '');
+      for (const [strPage, boolChange] of [
+        ['dmr_page_adview', true],
+        ['dmr_page_feed', false],
+      ] as const) {
+        vi.mocked(dmr.ui.changePage).mockClear();
+        dmr.ui.activePageId = strPage;
+        dmr.adFeed[strAction](strId, 'Name');
+        expect([dmr.adFeed.feedAction, dmr.adFeed.selCategoryId, dmr.adFeed.selCategoryName]).toEqual([
+          'search',
+          strSel,
+          'Name',
+        ]);
+        expect(vi.mocked(dmr.ui.changePage).mock.calls).toEqual(boolChange ? [['feed']] : []);
+      }
+    },
+  );
+});
+
 describe('doUser', () => {
   it.each([
     [{ UserId: 9, StoreId: 7, store_AllowStoreUserProfile: false }, 'search', '7', ''],

@@ -18,6 +18,14 @@ function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
+/**
+ * Shows the feed page for a feed just started. While the page shows, changing to it again would be the
+ * feed tab's refresh, which at the top of the feed starts the default feed in place of the new one.
+ */
+function showFeedPage(): void {
+  if (dmr.ui.activePageId !== 'dmr_page_feed') dmr.ui.changePage('feed');
+}
+
 /** Starts a search feed after a full reset: the old feed goes into the history. */
 function startSearchFeed(fnFill: () => void): void {
   const { adFeed } = dmr;
@@ -53,7 +61,7 @@ export const feedActions = {
       dmr.adFeed.selCategoryId = `c${categoryId}`;
       dmr.adFeed.selCategoryName = strCategoryName;
     });
-    dmr.ui.changePage('feed');
+    showFeedPage();
   },
 
   doSubCategory(subCategoryId: string | number, strSubCategoryName: string): void {
@@ -62,7 +70,7 @@ export const feedActions = {
       dmr.adFeed.selCategoryId = `sc${subCategoryId}`;
       dmr.adFeed.selCategoryName = strSubCategoryName;
     });
-    dmr.ui.changePage('feed');
+    showFeedPage();
   },
 
   /** Opens what the service says an identifier names: a category, subcategory, store or listing. */
@@ -134,6 +142,6 @@ export const feedActions = {
       return;
     }
     adFeed.fetch();
-    if (dmr.ui.activePageId !== 'dmr_page_feed') dmr.ui.changePage('feed');
+    showFeedPage();
   },
 };
