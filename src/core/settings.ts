@@ -44,6 +44,8 @@ export const settings = {
   minScrollDistanceBetweenRecycles: 840,
   topLoaderHeight: 1,
   adFeedIsStuckAfterSeconds: 3,
+  /** Milliseconds a feed page may take before it counts as failed. */
+  adFeedFetchTimeoutMs: 20000,
   adFeedListedOrModifedThresholdSeconds: 86400,
   homeButtonGoToTopThreshold: 50,
   largeNumber: 999999999999,

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drain, feedService, makeAds, mountFeedPage, rowIds, setSize } from '../../tests/support/feedPage';
+import type { FakeOutcome } from '../../tests/support/fakeApi';
 import { deepCopy } from '../core/deepCopy';
 import { dmr } from '../core/dmr';
 import { gestures } from '../platform/gestures';
 import type { AdFeed } from './adFeed';
+import type { AdObject } from './feedRow';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,6 +61,47 @@ describe('feed copies', () => {
       lastAdTimeStamp: strCursor,
     });
     expect(rowIds()).toHaveLength(40);
+  });
+
+  it.each<[string, (AdObject[] | FakeOutcome)[], string[]]>([
+    ['a search with no results', [[]], ['dmrHome_AdFeedBottom_noMoreAds_empty']],
+    ['a search that ended', [makeAds(1, 3)], ['dmrHome_AdFeedBottom_noMoreAds_standard']],
+    ['a search going on', [makeAds(1, 8)], ['dmrHome_AdFeedBottomLoading']],
+    ['a search whose next page failed', [makeAds(1, 8), 'transport'], ['dmrHome_AdFeedFailed']],
+  ])('come back below their rows as they were left: %s', async (_strCase, arrPages, arrShown) => {
+    mountFeedPage();
+    feedService([makeAds(501, 8), ...arrPages, makeAds(101, 3)]);
+    dmr.adFeed.init();
+    await drain();
+    dmr.adFeed.clear();
+    Object.assign(dmr.adFeed, { feedAction: 'search', query: 'first' });
+    for (let intPage = 0; intPage < arrPages.length; intPage++) {
+      dmr.adFeed.fetch();
+      await drain();
+    }
+    // Another search ends with its own block below its rows.
+    dmr.adFeed.clear();
+    Object.assign(dmr.adFeed, { feedAction: 'search', query: 'second' });
+    dmr.adFeed.fetch();
+    await drain();
+
+    const objEntry = dmr.history.getLastHistoryItem(true);
+    if (!objEntry || objEntry.type !== 'feed') throw new Error('no feed entry');
+    dmr.adFeed = deepCopy(objEntry.data.feedClone as AdFeed);
+    dmr.adFeed.wakeUp();
+    const arrBlocks = [
+      'dmrHome_AdFeedBottom_noMoreAds_empty',
+      'dmrHome_AdFeedBottom_noMoreAds_standard',
+      'dmrHome_AdFeedBottomLoading',
+      'dmrHome_AdFeedFailed',
+    ];
+    const fnVisible = (strId: string): boolean => {
+      for (let $el = document.getElementById(strId); $el; $el = $el.parentElement) {
+        if ($el.classList.contains('hidden')) return false;
+      }
+      return true;
+    };
+    expect(arrBlocks.filter(fnVisible)).toEqual(arrShown);
   });
 
   it('share nothing of their data with the live feed', async () => {

@@ -29,7 +29,11 @@ export const feedClone = {
     return deepCopy(dmr.adFeed);
   },
 
-  /** Draws a restored copy (now `dmr.adFeed`) from its sleep state: rows, scroll offset, header, title. */
+  /**
+   * Draws a restored copy (now `dmr.adFeed`) from its sleep state: rows, scroll offset, header, title,
+   * and below the rows what its state says (the end of the feed, the loading sign or a failed page),
+   * since the feed shown meanwhile drew its own there.
+   */
   wakeUp(): void {
     const { adFeed } = dmr;
     const objSleep = adFeed.sleepState;
@@ -43,5 +47,7 @@ export const feedClone = {
     const $title = titleText();
     if ($title) $title.textContent = objSleep.currentTitle;
     objSleep.currentTitle = '';
+    adFeed.drawFeedEnd(adFeed.content.length > 0);
+    adFeed.showFetchFailed(adFeed.fetchFailed);
   },
 };

@@ -68,6 +68,12 @@ let intFullClears = 0;
 /** Clears of the run, data-only ones included. */
 let intClears = 0;
 
+/** My Feed that ended on its first page, so that the feed switched to Latest Posts. */
+function isEmptyMyFeed(): boolean {
+  const { adFeed } = dmr;
+  return adFeed.feedAction === 'myfeed' && adFeed.userMyFeedEmpty && adFeed.eof;
+}
+
 export function fullClearCount(): number {
   return intFullClears;
 }
@@ -223,8 +229,9 @@ export const feedDefinition = {
     const { adFeed } = dmr;
     dmr.logger.log('Clearing Feed');
     // A definition never fetched was never seen, so there is nothing to go back to (a reset to the
-    // default feed just before a new definition would otherwise leave an empty feed in the history).
-    if (!boolNoHistory && adFeed.fetchCount > 0) {
+    // default feed just before a new definition would otherwise leave an empty feed in the history);
+    // nor is an empty My Feed, which gives way to Latest Posts as soon as it arrives.
+    if (!boolNoHistory && adFeed.fetchCount > 0 && !isEmptyMyFeed()) {
       dmr.history.add({
         type: 'feed',
         data: { feedData: adFeed.getFeedData(), feedClone: adFeed.cloneFeed() },
@@ -279,6 +286,7 @@ export const feedDefinition = {
     adFeed.setPlaceholderHeights(0, 0);
     adFeed.$loadingIndicator?.classList.add('hidden');
     adFeed.endOfFeed?.$padding.classList.add('hidden');
+    adFeed.showFetchFailed(false);
     adFeed.hideHeaders();
   },
 

@@ -267,6 +267,152 @@ describe('one request at a time', () => {
   });
 });
 
+describe('a page that cannot be had', () => {
+  const FAILURES: [string, FakeOutcome][] = [
+    ['an error reply', 'errorReply'],
+    ['a transport failure', 'transport'],
+    ['no network', 'noNetwork'],
+    ['offline mode', 'offline'],
+    ['no answer in time', 'noAnswer'],
+  ];
+
+  /** Where the message stands among the container's blocks. */
+  function noticePlace(): string {
+    const $notice = document.getElementById('dmrHome_AdFeedFailed')!;
+    if (!shown('dmrHome_AdFeedFailed')) return 'hidden';
+    const $content = document.getElementById('dmrHome_AdFeedContent')!;
+    return $notice.compareDocumentPosition($content) & Node.DOCUMENT_POSITION_FOLLOWING ? 'above' : 'below';
+  }
+
+  async function failed(): Promise<void> {
+    await drain();
+    await vi.advanceTimersByTimeAsync(dmr.settings.adFeedFetchTimeoutMs);
+  }
+
+  it.each(FAILURES)(
+    'on the first page, after %s, says so above the rows and tries again',
+    async (_s, outcome) => {
+      const arrCalls = await startFeed([outcome, makeAds(1, 8)]);
+      await failed();
+      expect(noticePlace()).toBe('above');
+      expect([dmr.adFeed.fetching, shown('dmrHome_AdFeedSpinner')]).toEqual([false, false]);
+      expect(document.getElementById('dmrHome_AdFeedFailed_retry')!.textContent).toBe('Try Again');
+
+      document.getElementById('dmrHome_AdFeedFailed_retry')!.click();
+      expect(noticePlace()).toBe('hidden');
+      expect(shown('dmrHome_AdFeedSpinner')).toBe(true);
+      await drain();
+      expect(feedRequests(arrCalls)[1]).toMatchObject({ lastAdTimeStamp: '', fetchCount: 2 });
+      expect(rowIds()).toHaveLength(8);
+      expect([dmr.adFeed.fetchFailed, shown('dmrHome_AdFeedSpinner')]).toEqual([false, false]);
+    },
+  );
+
+  it.each(FAILURES)(
+    'on a later page, after %s, says so below the rows and tries again',
+    async (_s, outcome) => {
+      const arrCalls = await startFeed([makeAds(1, 8), outcome, makeAds(9, 8)]);
+      const strCursor = dmr.adFeed.lastAdTimeStamp;
+      dmr.adFeed.fetch();
+      await failed();
+      expect(noticePlace()).toBe('below');
+      expect([dmr.adFeed.fetching, shown('dmrHome_AdFeedBottomLoading')]).toEqual([false, false]);
+      expect(rowIds()).toHaveLength(8);
+
+      document.getElementById('dmrHome_AdFeedFailed_retry')!.click();
+      expect([noticePlace(), shown('dmrHome_AdFeedBottomLoading')]).toEqual(['hidden', true]);
+      await drain();
+      expect(feedRequests(arrCalls)[2]).toMatchObject({ lastAdTimeStamp: strCursor, fetchCount: 3 });
+      expect(rowIds()).toHaveLength(16);
+      expect(noticePlace()).toBe('hidden');
+    },
+  );
+
+  it('waits as long as the setting says for an answer, and drops one that comes later', async () => {
+    mountFeedPage();
+    let fnAnswer: () => void = () => {};
+    vi.spyOn(dmr.api, 'fetch').mockImplementation((_strMethod, _objRequest, fnCallback) => {
+      return new Promise((fnResolve) => {
+        fnAnswer = () => {
+          const objReply = { status: 'ok', feed: makeAds(1, 8) };
+          fnCallback?.(objReply);
+          fnResolve('reply');
+        };
+      });
+    });
+    dmr.settings.adFeedFetchTimeoutMs = 1000;
+    try {
+      dmr.adFeed.init();
+      await vi.advanceTimersByTimeAsync(990);
+      expect([dmr.adFeed.fetching, dmr.adFeed.fetchFailed]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect([dmr.adFeed.fetching, dmr.adFeed.fetchFailed]).toEqual([false, true]);
+      fnAnswer();
+      await drain();
+      expect(rowIds()).toEqual([]);
+      expect(shown('dmrHome_AdFeedFailed')).toBe(true);
+    } finally {
+      dmr.settings.adFeedFetchTimeoutMs = 20000;
+    }
+  });
+
+  it('takes the message away on a pull to refresh that succeeds, and on a new feed', async () => {
+    await startFeed(['transport', makeAds(1, 8), 'transport', makeAds(101, 8)]);
+    dmr.adFeed.clear(true, true);
+    dmr.adFeed.fetch();
+    await drain();
+    expect([shown('dmrHome_AdFeedFailed'), rowIds().length]).toEqual([false, 8]);
+    dmr.adFeed.fetch();
+    await drain();
+    expect(shown('dmrHome_AdFeedFailed')).toBe(true);
+    dmr.adFeed.clear();
+    expect(shown('dmrHome_AdFeedFailed')).toBe(false);
+  });
+});
+
+describe('a fault while a reply is handled', () => {
+  it('in a step of the first page reports it and still draws the rows', async () => {
+    const fnReport = vi.spyOn(dmr.error, 'logError').mockImplementation(() => {});
+    await startFeed([makeAds(1, 8)], {
+      beforeInit() {
+        vi.spyOn(dmr.adFeed, 'drawHeaderCards').mockImplementation(() => {
+          throw new URIError('URI malformed');
+        });
+      },
+    });
+    expect(rowIds()).toHaveLength(8);
+    expect([dmr.adFeed.fetching, shown('dmrHome_AdFeedSpinner'), shown('dmrHome_AdFeedFailed')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(fnReport).toHaveBeenCalledWith(
+      'Feed reply handling failed: URI malformed',
+      '',
+      '',
+      '',
+      expect.any(URIError),
+    );
+  });
+
+  it('in drawing the rows reports it, frees the feed and offers to try again, which draws them', async () => {
+    const fnReport = vi.spyOn(dmr.error, 'logError').mockImplementation(() => {});
+    await startFeed([makeAds(1, 8), makeAds(9, 8)], {
+      beforeInit() {
+        vi.spyOn(dmr.adFeed, 'recycler').mockImplementationOnce(() => {
+          throw new Error('broken row');
+        });
+      },
+    });
+    expect(fnReport).toHaveBeenCalledTimes(1);
+    expect([dmr.adFeed.fetching, shown('dmrHome_AdFeedFailed')]).toEqual([false, true]);
+    document.getElementById('dmrHome_AdFeedFailed_retry')!.click();
+    await drain();
+    expect(rowIds()).toHaveLength(16);
+    expect(shown('dmrHome_AdFeedFailed')).toBe(false);
+  });
+});
+
 describe("the first page's work", () => {
   it('draws the header, cards, visit and history before the rows, with the end already decided', async () => {
     const arrOrder: string[] = [];
@@ -308,6 +454,8 @@ describe('an empty My Feed', () => {
     const arrRequests = feedRequests(arrCalls);
     expect(arrRequests).toHaveLength(intRequests);
     expect(arrRequests.at(-1)).toMatchObject({ adFeedAction: strAction, fetchCount: 1 });
+    // An empty My Feed that gave way is nothing to go back to.
+    expect(dmr.history.navHistory).toEqual([]);
     if (strAction === 'top') {
       // Even a short Latest Posts is not switched again, and none of My Feed's rows stays.
       expect(rowIds()).toEqual(['1001', '1002', '1003']);

@@ -1,11 +1,12 @@
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import { raise } from '../core/events';
+import { followExchange, type ExchangeFailure } from '../core/exchange';
 import { settings } from '../core/settings';
 import { clearCount, fullClearCount } from './feedDefinition';
 import { newFeedItem } from './feedPlacement';
 import type { AdObject } from './feedRow';
-import { isFlagSet, isRecord, text } from '../core/dom';
+import { isFlagSet, isRecord, setShown, text } from '../core/dom';
 
 export type FeedState = 'init' | 'ready' | 'paused';
 
@@ -46,21 +47,28 @@ function animateScrollTop(
   window.requestAnimationFrame(fnStep);
 }
 
-/** Clears the busy flag of a request that ended without a reply, when no later request took over. */
-function settle(intJob: number): void {
-  const { adFeed } = dmr;
-  if (adFeed.fetchJob !== intJob || !adFeed.fetching) return;
-  dmr.logger.log('The feed request ended without a reply; the feed may ask again', 'warn');
-  adFeed.fetching = false;
-  adFeed.hideLoadingSpinner();
-}
-
-function onFeedFailure(intJob: number): void {
+function onFeedFailure(intJob: number, strReason: ExchangeFailure): void {
   const { adFeed } = dmr;
   dmr.logger.log('There was an error fetching the feed', 'error');
+  dmr.logger.log(`The feed request ended: ${strReason}`, 'notice');
   if (adFeed.fetchJob !== intJob) return;
   adFeed.fetching = false;
   adFeed.hideLoadingSpinner();
+  adFeed.showFetchFailed(true);
+}
+
+/** A fault in one step of the reply goes to the error reports and stops none of the others. */
+function reportFault(objError: unknown): void {
+  const strMessage = objError instanceof Error ? objError.message : String(objError);
+  dmr.error.logError(`Feed reply handling failed: ${strMessage}`, '', '', '', objError);
+}
+
+function runStep(fnStep: () => void): void {
+  try {
+    fnStep();
+  } catch (objError) {
+    reportFault(objError);
+  }
 }
 
 function onFeedReply(intJob: number, strPosition: string, objReply: ApiReply): void {
@@ -70,6 +78,24 @@ function onFeedReply(intJob: number, strPosition: string, objReply: ApiReply): v
     dmr.logger.log('Dropping the reply of an earlier feed request', 'notice');
     return;
   }
+  const fnCurrent = (): boolean => dmr.adFeed === adFeed && adFeed.fetchJob === intJob;
+  try {
+    applyReply(strPosition, objReply);
+  } catch (objError) {
+    reportFault(objError);
+    // The page's listings stay in the feed, and the next request draws whatever this one did not.
+    if (fnCurrent()) adFeed.showFetchFailed(true);
+  } finally {
+    // Whatever a step threw, the feed takes requests again; a feed chosen meanwhile keeps its own marks.
+    if (fnCurrent()) {
+      adFeed.fetching = false;
+      adFeed.hideLoadingSpinner();
+    }
+  }
+}
+
+function applyReply(strPosition: string, objReply: ApiReply): void {
+  const { adFeed } = dmr;
   dmr.firebase_analytics.logEvent('NEW_FEED');
   if (adFeed.pendingClear) adFeed.emptyContents();
 
@@ -105,10 +131,11 @@ function onFeedReply(intJob: number, strPosition: string, objReply: ApiReply): v
 
   if (!adFeed.firstFetchComplete) {
     adFeed.firstFetchComplete = true;
-    adFeed.selectShowHeader();
-    adFeed.drawHeaderCards();
-    adFeed.setLastFetchTime();
-    dmr.user.addSearchHistory(adFeed.getFeedData());
+    // Each of these is the first page's side work: a fault in one keeps neither the others nor the rows away.
+    runStep(() => adFeed.selectShowHeader());
+    runStep(() => adFeed.drawHeaderCards());
+    runStep(() => adFeed.setLastFetchTime());
+    runStep(() => dmr.user.addSearchHistory(adFeed.getFeedData()));
     adFeed.fetching = false;
     const intClears = clearCount();
     raise('dmrFirstFetchComplete');
@@ -117,8 +144,6 @@ function onFeedReply(intJob: number, strPosition: string, objReply: ApiReply): v
   }
 
   adFeed.recycler({ skipPositionCheck: true });
-  if (adFeed.fetchJob === intJob) adFeed.fetching = false;
-  adFeed.hideLoadingSpinner();
 }
 
 /** Page requests, the scroll to the top, the feed spinner and the feed's lifecycle mark. */
@@ -137,7 +162,10 @@ export const feedFetch = {
   isScrolling: false,
   isScrollingToTop: false,
   state: 'init' as FeedState,
+  /** The latest page request failed; its message shows until the next request goes out. */
+  fetchFailed: false,
   $container: null as HTMLElement | null,
+  $fetchFailed: null as HTMLElement | null,
   $loadingIndicator: null as HTMLElement | null,
   $loadingSpinner: null as HTMLElement | null,
 
@@ -179,15 +207,19 @@ export const feedFetch = {
     adFeed.setFetchStartTime();
     const intJob = ++intFetchSerial;
     adFeed.fetchJob = intJob;
-    const result = dmr.api.fetch(
-      'ads.getFeed',
-      objRequest,
+    if (adFeed.fetchFailed) {
+      adFeed.showFetchFailed(false);
+      // The failure took the loading sign down; this request puts it back.
+      if (adFeed.firstFetchComplete) setShown(adFeed.$loadingIndicator, true);
+      else adFeed.showLoadingSpinner(true);
+    }
+    // Every outcome ends the request: a reply, a failure, an error reply, nothing sent or no answer in time.
+    const objExchange = followExchange(
+      dmr.settings.adFeedFetchTimeoutMs,
       (objReply) => onFeedReply(intJob, strPosition, objReply),
-      () => onFeedFailure(intJob),
+      (strReason) => onFeedFailure(intJob, strReason),
     );
-    // An error reply reaches neither callback, and nothing sent calls back at most the failure.
-    if (result === false) settle(intJob);
-    else if (result !== true) void result.then(() => settle(intJob));
+    objExchange.follow(dmr.api.fetch('ads.getFeed', objRequest, objExchange.onReply, objExchange.onFail));
     return true;
   },
 
@@ -246,6 +278,22 @@ export const feedFetch = {
       () => dmr.adFeed.$loadingSpinner?.classList.remove('hidden'),
       adFeed.loadingSpinnerDelay,
     );
+  },
+
+  /**
+   * Shows or takes away the message of a page that could not be had. It stands where the missing page
+   * would: above the rows for a first page (stale rows of a refresh stay below it), below them after.
+   */
+  showFetchFailed(boolFailed: boolean): void {
+    const { adFeed } = dmr;
+    const $notice = adFeed.$fetchFailed;
+    adFeed.fetchFailed = boolFailed;
+    if (boolFailed) {
+      const $anchor = adFeed.firstFetchComplete ? adFeed.bottomPlaceholderObject : adFeed.$content;
+      if ($notice) $anchor?.before($notice);
+      setShown(adFeed.$loadingIndicator, false);
+    }
+    setShown($notice, boolFailed);
   },
 
   hideLoadingSpinner(): void {

@@ -202,7 +202,15 @@ export const feedPlacement = {
       }
     }
     adFeed.setPlaceholderHeights(intTop, intBottom);
+    adFeed.drawFeedEnd(boolDrewNew);
+  },
 
+  /**
+   * Below the rows: the end-of-feed block at the end of the feed, otherwise the loading indicator once
+   * rows were drawn (`boolDrewRows`).
+   */
+  drawFeedEnd(boolDrewRows: boolean): void {
+    const { adFeed } = dmr;
     const objEnd = adFeed.endOfFeed;
     if (adFeed.eof) {
       setShown(objEnd?.$padding, true);
@@ -222,7 +230,7 @@ export const feedPlacement = {
     } else {
       setShown(objEnd?.$padding, false);
       setShown(objEnd?.$message, false);
-      if (boolDrewNew) setShown(adFeed.$loadingIndicator, true);
+      if (boolDrewRows) setShown(adFeed.$loadingIndicator, true);
     }
   },
 

@@ -187,6 +187,7 @@ export const feedStart = {
     adFeed.bottomPlaceholderObject = byId($page, 'dmrHome_AdFeedBottomPlaceholder');
     adFeed.$loadingIndicator = byId($page, 'dmrHome_AdFeedBottomLoading');
     adFeed.$loadingSpinner = byId($page, 'dmrHome_AdFeedSpinner');
+    adFeed.$fetchFailed = byId($page, 'dmrHome_AdFeedFailed');
     adFeed.endOfFeed = endOfFeed($page);
 
     // Reads first, then writes.
@@ -218,6 +219,8 @@ export const feedStart = {
       objEvent.preventDefault();
       dmr.adFeed.actionRow.saveTheSearch($saveTheSearch);
     });
+    // The page that could not be had is asked for again, from the same cursor.
+    byId($page, 'dmrHome_AdFeedFailed_retry')?.addEventListener('click', () => dmr.adFeed.fetch());
     bindDocument();
 
     adFeed.feedAction = adFeed.getDefaultFeedAction();
