@@ -93,6 +93,41 @@ describe('the scrolling state', () => {
     expect(fnOpen).toHaveBeenCalledWith($title.closest('.dmrAdFeedTemplate_titleRow'));
   });
 
+  it('counts only scrolls that move the rows, not the one that holds them still as a card enters above', async () => {
+    await startFeed(1);
+    const fnOpen = vi.spyOn(dmr.adFeed.actionRow, 'getAd');
+    const $title = document.querySelector<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_title')!;
+    let intRowTop = 300;
+    vi.spyOn(document, 'elementFromPoint').mockReturnValue($title);
+    vi.spyOn($title, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 40));
+    const fnScroll = async (intMovedBy: number): Promise<void> => {
+      intRowTop -= intMovedBy;
+      container().dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(20);
+    };
+    const fnRest = async (): Promise<void> => {
+      raise(GESTURE_EVENTS.scrollStop, undefined, container());
+      await vi.advanceTimersByTimeAsync(60);
+    };
+
+    await fnScroll(120);
+    expect(dmr.adFeed.isScrolling).toBe(true);
+    await fnRest();
+    expect(dmr.adFeed.isScrolling).toBe(false);
+    // The browser's own scroll that keeps the rows where they were.
+    await fnScroll(0);
+    expect(dmr.adFeed.isScrolling).toBe(false);
+    gestures.tap($title);
+    expect(fnOpen).toHaveBeenCalledTimes(1);
+    // The member scrolls on within the same stream of scroll events.
+    await fnScroll(80);
+    expect(dmr.adFeed.isScrolling).toBe(true);
+    gestures.tap($title);
+    expect(fnOpen).toHaveBeenCalledTimes(1);
+    await fnRest();
+    expect(dmr.adFeed.isScrolling).toBe(false);
+  });
+
   it.each([
     ['dmrAdFeedTemplate_actionWatch', 'watch'],
     ['toggleAdMessageButton', 'toggleMessage'],

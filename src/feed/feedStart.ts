@@ -46,8 +46,32 @@ function endOfFeed($page: HTMLElement): EndOfFeed | null {
   };
 }
 
-function onScrollStart(): void {
+/** An element in the middle of the feed's view and its top on the screen, at the latest scroll. */
+let objViewMark: { $el: Element; intTop: number } | null = null;
+
+function middleOfView($container: HTMLElement): Element | null {
+  const objRect = $container.getBoundingClientRect();
+  const $hit = document.elementFromPoint(objRect.left + objRect.width / 2, objRect.top + objRect.height / 2);
+  return $hit && $hit !== $container && $container.contains($hit) ? $hit : null;
+}
+
+/**
+ * Whether the rows moved on the screen since the latest scroll of the container. When a card enters
+ * above the view, the browser scrolls the container by the card's height to hold the rows still
+ * (scroll anchoring): that scroll is no movement, and must not make taps wait as if the feed scrolled.
+ */
+function viewMoved($container: HTMLElement): boolean {
+  const objMark = objViewMark;
+  const $el = middleOfView($container);
+  objViewMark = $el ? { $el, intTop: $el.getBoundingClientRect().top } : null;
+  if (!objMark?.$el.isConnected) return true;
+  return Math.abs(objMark.$el.getBoundingClientRect().top - objMark.intTop) >= 1;
+}
+
+/** Scroll start, and each scroll after it: the feed scrolls while its rows move on the screen. */
+function onScrollMove(objEvent: Event): void {
   const { adFeed } = dmr;
+  if (!(objEvent.currentTarget instanceof HTMLElement) || !viewMoved(objEvent.currentTarget)) return;
   window.clearTimeout(intScrollSettleTimer);
   adFeed.isScrolling = true;
   adFeed.isScrollingStarted = true;
@@ -198,7 +222,9 @@ export const feedStart = {
     if (adFeed.endOfFeed)
       adFeed.endOfFeed.$padding.style.minHeight = `${Math.round(intContainerHeight / 3)}px`;
 
-    bind(GESTURE_EVENTS.scrollStart, onScrollStart, $container);
+    bind(GESTURE_EVENTS.scrollStart, onScrollMove, $container);
+    // A scroll that only held the rows still may have begun the stream; movement after it counts.
+    $container.addEventListener('scroll', onScrollMove);
     bind(GESTURE_EVENTS.scrollStop, onScrollStop, $container);
     bind(GESTURE_EVENTS.scrollStop, () => dmr.adFeed.sanityCheckPlaceholders(), $container);
     $container.addEventListener('scroll', onScrollTrigger);
