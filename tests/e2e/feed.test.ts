@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData } from '../../server/data/listings';
+import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
 import { startApp, type AppHarness } from './harness';
 
 const DEMO_EMAIL = 'demo@dunmarrow.example';
@@ -29,23 +30,16 @@ async function signedInFeed(objOptions: Parameters<AppHarness['openApp']>[0] = {
 }
 
 function feedRequests(): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === 'ads.getFeed')
-    .map((objCall) => objCall.fields);
+  return allFeedRequests(harness);
 }
 
 function rowCount(page: Page): Promise<number> {
   return page.locator(ROWS).count();
 }
 
-/** Clears the feed, sets the definition and asks for its first page, as the screens do. */
+/** Starts a feed and waits for its first page. */
 async function showFeed(page: Page, objDefinition: Record<string, unknown>): Promise<void> {
-  await page.evaluate((objFields) => {
-    const { adFeed } = window.dmr;
-    adFeed.clear();
-    Object.assign(adFeed, objFields);
-    adFeed.fetch();
-  }, objDefinition);
+  await startFeed(page, objDefinition);
   await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
 }
 

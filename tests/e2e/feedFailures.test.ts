@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/state';
+import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
 import { startApp, type AppHarness, type OpenOptions } from './harness';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
@@ -27,19 +28,7 @@ async function memberFeed(objOptions: OpenOptions = {}): Promise<Page> {
 }
 
 function feedRequests(): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === 'ads.getFeed')
-    .map((objCall) => objCall.fields);
-}
-
-/** Clears the feed, sets the definition and asks for its first page, as the screens do. */
-async function startFeed(page: Page, objDefinition: Record<string, unknown>): Promise<void> {
-  await page.evaluate((objFields) => {
-    const { adFeed } = window.dmr;
-    adFeed.clear();
-    Object.assign(adFeed, objFields);
-    adFeed.fetch();
-  }, objDefinition);
+  return allFeedRequests(harness);
 }
 
 async function pull(page: Page): Promise<void> {
