@@ -221,8 +221,7 @@ export const createAccount = {
 
   goBackStep(): void {
     if (createAccount.currentStep > 1) createAccount.showStep(createAccount.currentStep - 1);
-    // The login page is never in the app's history, so back goes through the page framework's own.
-    else pageFramework.back();
+    else createAccount.leaveForLogin(() => pageFramework.back());
   },
 
   /** Step 1's "Continue": the agreement is fetched anew each time and shown with step 2. */
@@ -349,7 +348,17 @@ export const createAccount = {
     if (login.$emailAddressInput) login.$emailAddressInput.value = value('createAccountEmail');
     if (login.$passwordInput) login.$passwordInput.value = value('createAccountPassword');
     login.autoSubmitFromAccountCreation = true;
-    dmr.ui.changePage('login');
+    createAccount.leaveForLogin(() => dmr.ui.changePage('login'));
+  },
+
+  /**
+   * Leaves for the login page without recording the wizard as a page to come back to: the login page
+   * is never in the app's history, so back goes through the page framework's own, and a member who
+   * signs in must not be led from the feed back to the wizard or the login page.
+   */
+  leaveForLogin(fnLeave: () => void): void {
+    dmr.history.setIsGoingBack();
+    fnLeave();
   },
 };
 

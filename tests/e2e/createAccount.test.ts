@@ -175,6 +175,10 @@ describe('create-account wizard', () => {
     await page.click('#dmrCreateAccount_signInButton');
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
     await expect.poll(() => page.evaluate(() => window.dmr.user.details?.data?.EmailAddress)).toBe(strEmail);
+    // Nothing leads back from the feed to the wizard or the login page.
+    expect(
+      await page.evaluate(() => window.dmr.history.navHistory.filter((objEntry) => objEntry.type === 'page')),
+    ).toEqual([]);
   });
 
   it('steps back through the steps and out to the login page, and binds nothing twice on reopening', async () => {
@@ -186,6 +190,7 @@ describe('create-account wizard', () => {
     await page.locator('#dmr_page_createAccount_step1').waitFor({ state: 'visible' });
     await page.click('#dmr_page_createAccount_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_login');
+    expect(await page.evaluate(() => window.dmr.history.navHistory)).toEqual([]);
 
     // The wizard keeps where it was; one change now sends one check.
     await page.click('#dmrLoginBox_CreateAccountNative');
