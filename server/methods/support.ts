@@ -8,7 +8,8 @@ to describe them honestly, and to treat other members with respect.</p>
 <p>Listings must follow our posting rules. We may remove listings that break them.</p>
 <ul><li>No prohibited items.</li><li>No misleading prices or photos.</li><li>No spam or duplicate listings.</li></ul>
 <h3>Privacy</h3>
-<p>We keep the data you give us to run the marketplace. See the privacy policy on our web site.</p>`;
+<p>We keep the data you give us to run the marketplace. See the
+<a href="https://www.dunmarrow.example/privacy">privacy policy</a> on our web site.</p>`;
 
 /** What the hostile agreement adds: each part sets a mark on the window if it ever runs. */
 export const EULA_HOSTILE_HTML = `<script>window.dmrEulaScriptRan = true;</script>

@@ -32,12 +32,36 @@ export const EULA = {
   },
 
   initEvents(): void {
+    EULA.$content?.addEventListener('click', (objEvent) => EULA.openLink(objEvent));
     EULA.$page?.querySelector('#dmr_page_EULA_continue')?.addEventListener('click', (objEvent) => {
       objEvent.preventDefault();
       dmr.store.set(EULA_ACCEPTED_KEY, 'true');
       EULA.hide();
       dmr.ui.changePage('feed');
     });
+  },
+
+  /**
+   * A link of the agreement never navigates the app away: an address opens in the system browser
+   * (relative ones on the main web site), a link to a part of the agreement scrolls to it.
+   */
+  openLink(objEvent: MouseEvent): void {
+    const $link = objEvent.target instanceof Element ? objEvent.target.closest('a[href]') : null;
+    if (!$link || !EULA.$content?.contains($link)) return;
+    objEvent.preventDefault();
+    const strHref = $link.getAttribute('href')?.trim() ?? '';
+    if (strHref.startsWith('#')) {
+      EULA.$content.querySelector(`[id="${CSS.escape(strHref.slice(1))}"]`)?.scrollIntoView();
+      return;
+    }
+    let strUrl: string;
+    try {
+      strUrl = new URL(strHref, dmr.settings.mainSiteServer).href;
+    } catch {
+      dmr.logger.log('EULA link without a usable address', 'warn');
+      return;
+    }
+    dmr.device.browser.launch(strUrl);
   },
 
   show(): void {

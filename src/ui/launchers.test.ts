@@ -113,3 +113,23 @@ describe('web-site hand-over', () => {
     );
   });
 });
+
+describe('the guard against links that leave the app', () => {
+  it.each([
+    ['"#"', '#', false],
+    ['a part of this document', '#terms', false],
+    ['another site', 'https://elsewhere.example/page', true],
+    ['another path of this host', '/other', true],
+    ['this page with another query', '?q=1', true],
+    ['a script address', 'javascript:alert(1)', true],
+    ['a download', '# download', true],
+  ])('%s: navigation refused %s', (_strCase, strHref, boolRefused) => {
+    const [strAddress, strFlag] = strHref.split(' ');
+    const $link = element(`<a href="${strAddress}" ${strFlag ?? ''}><span>go</span></a>`);
+    // A handler that stops the event before it reaches the document does not get past the guard.
+    $link.addEventListener('click', (objEvent) => objEvent.stopPropagation());
+    const objClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+    $link.querySelector('span')!.dispatchEvent(objClick);
+    expect(objClick.defaultPrevented).toBe(boolRefused);
+  });
+});

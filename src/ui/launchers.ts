@@ -16,6 +16,24 @@ function stop(objEvent: Event): void {
   objEvent.stopPropagation();
 }
 
+/**
+ * Whether following the link would put another document in place of the app: anything but a move to
+ * a part of this same document.
+ */
+export function linkLeavesDocument($link: Element): boolean {
+  if ($link.hasAttribute('download')) return true;
+  let objTarget: URL;
+  try {
+    objTarget = new URL($link.getAttribute('href') ?? '', document.baseURI);
+  } catch {
+    return true;
+  }
+  const objHere = new URL(window.location.href);
+  objTarget.hash = '';
+  objHere.hash = '';
+  return objTarget.href !== objHere.href;
+}
+
 /** Elements that open a listing, an address, a feed, a page or a member's listings by their class alone. */
 export const launchers = {
   launchExternalTransferToken: '',
@@ -34,8 +52,28 @@ export const launchers = {
     }
   },
 
+  /**
+   * The one guard against links that would navigate the app's own document away (from service markup,
+   * say): such a tap does nothing but a log entry. Outside addresses open through the system browser
+   * where a screen offers them. Captured first, so no handler's stopped event slips past it.
+   */
+  guardDocumentLinks(): void {
+    document.addEventListener(
+      'click',
+      (objEvent) => {
+        const $link =
+          objEvent.target instanceof Element ? objEvent.target.closest('a[href], area[href]') : null;
+        if (!$link || !linkLeavesDocument($link)) return;
+        objEvent.preventDefault();
+        dmr.logger.log('Refused a link that would leave the app', 'warn');
+      },
+      { capture: true },
+    );
+  },
+
   /** Delegated on the body, so rows and cards drawn at any time are served. */
   bindLaunchers(): void {
+    launchers.guardDocumentLinks();
     const $body = document.body;
     bind(GESTURE_EVENTS.tap, (objEvent) => launchers.onTap(objEvent), $body);
     $body.addEventListener('click', (objEvent) => {

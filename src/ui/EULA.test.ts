@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestBridge } from '../../tests/support/testBridge';
+import { dmr } from '../core/dmr';
+import { EULA } from './EULA';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="dmr_page_EULA"><div id="dmr_page_EULA_content"></div></div>';
+  EULA.initialized = false;
+  EULA.init();
+});
+
+/** Clicks the agreement's first link: whether the app's document stayed, and what the system browser opened. */
+function clickLink(strHtml: string): { prevented: boolean; launched: string[] } {
+  const objBridge = installTestBridge();
+  EULA.$content!.innerHTML = `${strHtml}<h3 id="privacy">Privacy</h3>`;
+  const objClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+  EULA.$content!.querySelector('a span, a')!.dispatchEvent(objClick);
+  const arrOpened = vi.mocked(objBridge.openExternal).mock.calls.map(([strUrl]) => strUrl);
+  return { prevented: objClick.defaultPrevented, launched: arrOpened };
+}
+
+describe('links in the agreement', () => {
+  it.each([
+    [
+      'an outside address',
+      '<a href="https://help.example/terms"><span>terms</span></a>',
+      ['https://help.example/terms'],
+    ],
+    [
+      'an address on the web site',
+      '<a href="/privacy">privacy</a>',
+      ['https://www.dunmarrow.example/privacy'],
+    ],
+    ['a script address, refused by the outside-address rule', '<a href="javascript:alert(1)">x</a>', []],
+    ['a part of the agreement', '<a href="#privacy">privacy</a>', []],
+  ])(
+    '%s: never in the app, outside addresses through the system browser',
+    (_strCase, strHtml, arrLaunched) => {
+      dmr.settings.mainSiteServer = 'https://www.dunmarrow.example';
+      expect(clickLink(strHtml)).toEqual({ prevented: true, launched: arrLaunched });
+    },
+  );
+});
