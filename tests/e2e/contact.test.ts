@@ -2,6 +2,7 @@ import type { Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf, type PhoneContact } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
+import type { Fault } from '../../server/state';
 import { startApp, type AppHarness } from './harness';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
@@ -10,6 +11,8 @@ const SHARE_ALERT = 'Sharing is only available in the Dunmarrow phone app';
 const SCREENSHOT = 'test-results/contact-action-row.png';
 /** Longer than the scroll-stop wait and the feed's settling after it. */
 const SCROLL_SETTLE_WAIT_MS = 400;
+/** A contact request unanswered this long counts as failed (ms). */
+const CONTACT_WAIT_LIMIT_MS = 20000;
 
 let harness: AppHarness;
 
@@ -352,4 +355,43 @@ describe('the Edit Search popup', () => {
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(false);
     expect(objMember.savedSearches.map((objS) => objS.SavedSearchId)).not.toContain(502);
   });
+
+  it.each<[string, number, Fault, number]>([
+    ['a reply that is not JSON', 501, { kind: 'notJson' }, 0],
+    ['a reply that is not JSON', 502, { kind: 'notJson' }, 0],
+    ['a transport failure', 502, { kind: 'http500' }, 0],
+    ['no answer', 502, { kind: 'noAnswer' }, CONTACT_WAIT_LIMIT_MS],
+  ])(
+    'sets the switch and the saved search back after %s (search %i)',
+    async (_strCase, intId, objFault, intWait) => {
+      const page = await signedInFeed();
+      const arrDialogs = recordDialogs(page);
+      const fnLocal = () =>
+        page.evaluate(
+          (intSearch) =>
+            window.dmr.user.savedSearches.find((objS) => Number(objS.SavedSearchId) === intSearch)?.NotifyMe,
+          intId,
+        );
+      const $switch = page.locator('#popupSavedSearchesEdit_notifications');
+      await page.evaluate((intSearch) => window.dmr.ui.dialogs.editSavedSearch.open(intSearch), intId);
+      await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
+      const objBefore = { on: await $switch.isChecked(), notify: await fnLocal() };
+      expect(objBefore.on).toBe(objBefore.notify === '1');
+      harness.standIn.setFault('user.updateSavedSearchNotify', objFault);
+      try {
+        await $switch.click();
+        await expect
+          .poll(() => arrDialogs.at(-1), { timeout: intWait + 10000 })
+          .toMatch(/^Your saved search could not be changed/);
+        expect({ on: await $switch.isChecked(), notify: await fnLocal() }).toEqual(objBefore);
+        // Opened again, the popup shows the setting the service holds.
+        await page.click('#popupSavedSearchesEdit_BtnCancel');
+        await page.evaluate((intSearch) => window.dmr.ui.dialogs.editSavedSearch.open(intSearch), intId);
+        await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
+        expect(await $switch.isChecked()).toBe(objBefore.on);
+      } finally {
+        harness.standIn.setFault('user.updateSavedSearchNotify', null);
+      }
+    },
+  );
 });
