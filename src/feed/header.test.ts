@@ -259,7 +259,8 @@ describe('header draw', () => {
 
   it.each<[string, string, string, unknown, boolean]>([
     ['the default feed', 'myfeed', 'myfeed', null, false],
-    ['Latest Posts while My Feed is the default', 'top', 'myfeed', null, true],
+    ['Latest Posts with nothing to go back to', 'top', 'myfeed', null, false],
+    ['Latest Posts after another feed', 'top', 'myfeed', { type: 'feed', data: { feedData: {} } }, true],
     ['Latest Posts as the default', 'top', 'top', null, false],
     [
       'a feed reached from the search page',

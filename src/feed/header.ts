@@ -113,12 +113,18 @@ export const header = {
     header.initComplete = true;
   },
 
-  /** Hidden on the default feed and when the feed was reached from the search page. */
+  /**
+   * Hidden on the default feed, when the feed was reached from the search page, and when there is
+   * nothing to go back to.
+   */
   showHideBackButton(): void {
     const { adFeed, history } = dmr;
     const objLast = history.getLastHistoryItem(false);
     const boolFromSearch = objLast !== false && objLast.type === 'page' && objLast.data.pageId === 'search';
-    setShown(header.$backButton, !(adFeed.feedAction === adFeed.getDefaultFeedAction() || boolFromSearch));
+    setShown(
+      header.$backButton,
+      objLast !== false && !(adFeed.feedAction === adFeed.getDefaultFeedAction() || boolFromSearch),
+    );
   },
 
   /** Redraws the whole header for the current definition. */

@@ -608,9 +608,15 @@ describe('the map block', () => {
     dmr.settings.googleMapsApiKey = '';
     const objBridge = window.dmrNativeBridge as NativeBridge;
     await open(makeFullAd(1, { Address: '12 Mill St & Co' }));
-    const $picture = part('#dmr_page_adview_map_canvas svg.dmrAdView_mapPicture');
+    const $picture = part('#dmr_page_adview_map_canvas .dmrAdView_mapPicture');
     expect($picture.querySelector('.dmrMapPic_pin')).not.toBeNull();
     expect($picture.querySelector('.dmrMapPic_label')?.textContent).toBe('12 Mill St & Co');
+    // Only the pin and the place: no drawn streets, parks or water that would pass for the real place.
+    expect([...$picture.querySelectorAll('svg *')].map(($el) => $el.getAttribute('class'))).toEqual([
+      'dmrMapPic_shadow',
+      'dmrMapPic_pin',
+      'dmrMapPic_pinDot',
+    ]);
     expect(document.querySelector('#dmr_page_adview_map_canvas iframe')).toBeNull();
     const $link = part('#adViewGoogleMapsLink');
     dmr.ui.adView.openGoogleMaps($link);

@@ -83,62 +83,26 @@ function svg<K extends keyof SVGElementTagNameMap>(
   return $el;
 }
 
-/** A small number from the position, so that neighbouring listings get different street plans. */
-function seedOf(objPlan: MapPlan): number {
-  const fltMix = Math.abs(Math.sin(objPlan.centreLat * 12.9898 + Number(objPlan.lng) * 78.233)) * 43758.5453;
-  return fltMix - Math.floor(fltMix);
-}
-
 /**
- * A drawn street map around the pin, for builds without a maps key: no library and no outside request.
- * The pin stands in the middle of the block, as it does in the service's frame.
+ * The place without a maps key: the pin and the address on a plain background, no library and no
+ * outside request. It claims no streets it cannot know; the pin stands in the middle, as in the frame.
  */
-function mapPicture(objPlan: MapPlan, strLabel: string): SVGSVGElement {
-  const intWidth = 400;
-  const intHeight = 250;
-  const fltSeed = seedOf(objPlan);
-  const $svg = svg('svg', {
-    class: 'dmrAdView_mapPicture',
-    viewBox: `0 0 ${intWidth} ${intHeight}`,
-    preserveAspectRatio: 'xMidYMid slice',
-    role: 'img',
-  });
-  $svg.append(svg('rect', { class: 'dmrMapPic_land', width: intWidth, height: intHeight }));
-  const $plan = svg('g', { transform: `rotate(${Math.round(fltSeed * 40 - 20)} 200 125)` });
-  $plan.append(
-    svg('path', {
-      class: 'dmrMapPic_park',
-      d: `M${40 + fltSeed * 60} 30 h90 v60 h-90z M${250 - fltSeed * 40} 160 h110 v70 h-110z`,
-    }),
-    svg('path', {
-      class: 'dmrMapPic_water',
-      d: `M-60 ${200 + fltSeed * 30} C 80 ${150 + fltSeed * 40}, 220 ${260 - fltSeed * 30}, 460 ${190 + fltSeed * 20}`,
-    }),
+function mapPicture(strLabel: string): HTMLElement {
+  const $picture = document.createElement('div');
+  $picture.className = 'dmrAdView_mapPicture';
+  $picture.setAttribute('role', 'img');
+  $picture.setAttribute('aria-label', strLabel);
+  const $pin = svg('svg', { class: 'dmrMapPic_pinIcon', viewBox: '0 0 28 40', 'aria-hidden': 'true' });
+  $pin.append(
+    svg('ellipse', { class: 'dmrMapPic_shadow', cx: 14, cy: 37, rx: 8, ry: 3 }),
+    svg('path', { class: 'dmrMapPic_pin', d: 'M14 37c-2-9-13-16-13-26a13 13 0 1 1 26 0c0 10-11 17-13 26z' }),
+    svg('circle', { class: 'dmrMapPic_pinDot', cx: 14, cy: 11, r: 4.5 }),
   );
-  for (let intLine = -2; intLine <= 8; intLine++) {
-    const intAt = intLine * 55 + Math.round(fltSeed * 30);
-    const strClass = intLine % 3 === 0 ? 'dmrMapPic_road' : 'dmrMapPic_street';
-    $plan.append(
-      svg('line', { class: strClass, x1: intAt, y1: -100, x2: intAt, y2: 350 }),
-      svg('line', { class: strClass, x1: -100, y1: intAt - 60, x2: 500, y2: intAt - 60 }),
-    );
-  }
-  $svg.append($plan);
-  $svg.append(
-    svg('ellipse', { class: 'dmrMapPic_shadow', cx: 200, cy: 125, rx: 9, ry: 3.5 }),
-    svg('path', {
-      class: 'dmrMapPic_pin',
-      d: 'M200 125c-2-9-14-17-14-29a14 14 0 1 1 28 0c0 12-12 20-14 29z',
-    }),
-    svg('circle', { class: 'dmrMapPic_pinDot', cx: 200, cy: 96, r: 5 }),
-  );
-  const $label = svg('text', { class: 'dmrMapPic_label', x: 200, y: 152, 'text-anchor': 'middle' });
+  const $label = document.createElement('p');
+  $label.className = 'dmrMapPic_label';
   $label.textContent = strLabel;
-  $svg.append($label);
-  const $title = svg('title', {});
-  $title.textContent = strLabel;
-  $svg.prepend($title);
-  return $svg;
+  $picture.append($pin, $label);
+  return $picture;
 }
 
 /** The listing's map block and its link to the map service. */
@@ -163,7 +127,7 @@ export const adViewMap = {
     } else {
       const strPlace =
         text(objAd.Address) || [text(objAd.City), text(objAd.State)].filter(Boolean).join(', ');
-      $container.append(mapPicture(objPlan, strPlace));
+      $container.append(mapPicture(strPlace));
     }
     $canvas.replaceChildren($container);
   },
