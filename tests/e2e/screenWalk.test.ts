@@ -1,0 +1,328 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { phoneContactOf } from '../../server/data/contacts';
+import { seedData } from '../../server/data/listings';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+import { OWN_LISTING_IDS } from '../../server/data/ownListings';
+import { startApp, type AppHarness } from './harness';
+import { describeFindings, measure, settle, type Exception } from './measure';
+
+const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
+const ADVIEW_ACTIONS = '#dmr_page_adview #dmrAdView_action';
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+];
+const THEMES = ['light', 'dark'] as const;
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startApp();
+});
+afterAll(() => harness.close());
+afterEach(() => harness.assertNoUnexpected());
+
+/** One screen of the walk: how to bring a fresh app to it, where it sits, what it may leave out. */
+interface Screen {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  root: string;
+  exceptions?: Exception[];
+}
+
+function activePage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.dmr?.ui.activePageId);
+}
+
+async function onLogin(page: Page): Promise<void> {
+  await expect.poll(() => activePage(page)).toBe('dmr_page_login');
+  await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await onLogin(page);
+  await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
+  await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
+  await page.click('#dmrLogin_Submit');
+  await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
+  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function showListing(page: Page, intAdId: number): Promise<void> {
+  await signIn(page);
+  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
+  await page.waitForFunction(
+    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
+    intAdId,
+  );
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+}
+
+/** A number as long as an international one with an extension, which the service shows as digits. */
+const LONG_PHONE_NUMBER = '442079460958012345';
+
+/** Gives the seller of the listing a long phone number, which its more row shows in Call. */
+function giveLongNumber(intAdId: number): void {
+  const objListing = harness.standIn.state.market.listings.find((objL) => objL.AdId === intAdId);
+  if (!objListing) throw new Error(`no listing ${intAdId}`);
+  objListing.PhoneNumber = LONG_PHONE_NUMBER;
+}
+
+/** The first row of the feed with its fold-out row opened by the given control. */
+async function openInFirstRow(page: Page, strControl: string, strRow: string): Promise<void> {
+  await signIn(page);
+  const $row = page.locator(ROWS).first();
+  giveLongNumber(Number(await $row.getAttribute('dmr-x-adId')));
+  // A tap while the feed still moves (its cards arriving, a scroll settling) does not count: tap again
+  // until the row opens.
+  for (let intTry = 0; intTry < 4; intTry++) {
+    await expect.poll(() => page.evaluate(() => window.dmr.adFeed.isScrolling)).toBe(false);
+    await $row.locator(strControl).click();
+    const boolOpen = await $row
+      .locator(strRow)
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (boolOpen) return;
+  }
+  throw new Error(`${strControl} never opened ${strRow}`);
+}
+
+const PHOTO_TEXT: Exception = {
+  selector: '.dmrAdFeedTemplate_PhotoCountBox',
+  checks: ['contrast'],
+  reason: 'the photo count sits on the photo itself',
+};
+
+const ROW_SELLER_NAME: Exception = {
+  selector: '.dmrAdFeedTemplate_screenName',
+  checks: ['target'],
+  reason: "the seller's picture beside the name opens the same profile as a full-size target",
+};
+
+const LISTING_SELLER: Exception = {
+  selector: '#dmr_page_header_screenName, #dmr_page_header_adNumberContainer',
+  checks: ['target'],
+  reason: "the seller's picture beside the name and number opens the same profile as a full-size target",
+};
+
+const SCREENS: Screen[] = [
+  { name: 'login', reach: onLogin, root: '#dmr_page_login' },
+  {
+    name: 'EULA',
+    reach: async (page) => {
+      await onLogin(page);
+      // The browse link shows on iOS or after the support tools' long press; here it is tapped as such.
+      await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
+      await expect.poll(() => activePage(page)).toBe('dmr_page_EULA');
+      await page.locator('#dmr_page_EULA_content h2').waitFor();
+    },
+    root: '#dmr_page_EULA',
+    exceptions: [
+      {
+        selector: '#dmr_page_EULA_content a',
+        checks: ['target'],
+        reason: 'links inside running text take the size of their line',
+      },
+    ],
+  },
+  {
+    name: 'My Feed with rows and cards',
+    reach: signIn,
+    root: '#dmr_page_feed',
+    exceptions: [PHOTO_TEXT, ROW_SELLER_NAME],
+  },
+  {
+    name: 'search feed header with map, save and filter',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => {
+        const { adFeed } = window.dmr;
+        adFeed.clear();
+        Object.assign(adFeed, {
+          feedAction: 'search',
+          selCategoryId: 'sc155',
+          selCategoryName: 'Concerts & Festivals',
+        });
+        adFeed.addOption('poC', 'P');
+        adFeed.fetch();
+      });
+      await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
+      await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_adfeed_header',
+  },
+  {
+    name: 'message row of a feed row',
+    reach: (page) =>
+      openInFirstRow(page, '.toggleAdMessageButton', '.dmrAdFeedTemplate_actionAfterMessageRow'),
+    root: '#dmr_page_feed',
+    exceptions: [PHOTO_TEXT, ROW_SELLER_NAME],
+  },
+  {
+    name: 'more row of a feed row',
+    reach: (page) =>
+      openInFirstRow(page, '.dmrAdFeedTemplate_actionMore', '.dmrAdFeedTemplate_actionAfterMoreRow'),
+    root: '#dmr_page_feed',
+    exceptions: [PHOTO_TEXT, ROW_SELLER_NAME],
+  },
+  {
+    name: 'listing page, visitor layout',
+    reach: (page) => showListing(page, seedData().named.fivePhotos),
+    root: '#dmr_page_adview',
+    exceptions: [LISTING_SELLER],
+  },
+  {
+    name: 'listing page, owner layout',
+    reach: (page) => showListing(page, OWN_LISTING_IDS.listed),
+    root: '#dmr_page_adview',
+    exceptions: [LISTING_SELLER],
+  },
+  {
+    name: 'listing page with its more row, a long phone number in Call',
+    reach: async (page) => {
+      const intAdId = seedData().listings.find((objL) => phoneContactOf(objL) === 'texts')!.AdId;
+      giveLongNumber(intAdId);
+      await showListing(page, intAdId);
+      await page.click(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
+      await page
+        .locator('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonCall')
+        .waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_adview',
+    exceptions: [LISTING_SELLER],
+  },
+  {
+    name: 'report popup',
+    reach: async (page) => {
+      await showListing(page, seedData().named.fivePhotos);
+      await page.click(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
+      await page.click('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonReport');
+      await page.locator('#popupReportAd').waitFor({ state: 'visible' });
+    },
+    root: '#popupReportAd',
+  },
+  {
+    name: 'Edit Search popup',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => window.dmr.ui.dialogs.editSavedSearch.open(501));
+      await page.locator('#popupSavedSearchesEdit').waitFor({ state: 'visible' });
+    },
+    root: '#popupSavedSearchesEdit',
+  },
+  {
+    name: 'member page',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_member');
+    },
+    root: '#dmr_page_member',
+  },
+  { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
+];
+
+async function setTheme(page: Page, strTheme: (typeof THEMES)[number]): Promise<void> {
+  await page.evaluate(
+    (boolDark) => window.dmr.user.setLocalPreference('preference_showDarkMode', boolDark ? '1' : ''),
+    strTheme === 'dark',
+  );
+  await expect
+    .poll(() => page.evaluate(() => document.body.classList.contains('dmr_ui_theme_darkMode')))
+    .toBe(strTheme === 'dark');
+}
+
+describe('every screen, measured at phone and tablet width in both themes', () => {
+  it.each(SCREENS)('$name: targets, contrast and width', async ({ reach, root, exceptions }) => {
+    const arrProblems: string[] = [];
+    for (const objViewport of VIEWPORTS) {
+      const page = await harness.openApp({
+        viewport: { width: objViewport.width, height: objViewport.height },
+      });
+      await reach(page);
+      for (const strTheme of THEMES) {
+        await setTheme(page, strTheme);
+        await settle(page);
+        const arrFindings = await measure(page, root, exceptions);
+        arrProblems.push(...describeFindings(arrFindings).map((s) => `${objViewport.name} ${strTheme} ${s}`));
+      }
+      await page.context().close();
+    }
+    expect(arrProblems).toEqual([]);
+  });
+});
+
+/** Left and right edges of every shown element the selector finds, rounded to whole px. */
+function edges(page: Page, strSelector: string): Promise<[number, number][]> {
+  return page.$$eval(strSelector, ($els) =>
+    $els
+      .filter(($el) => $el.checkVisibility())
+      .map(($el) => {
+        const objRect = $el.getBoundingClientRect();
+        return [Math.round(objRect.left), Math.round(objRect.right)] as [number, number];
+      }),
+  );
+}
+
+describe('the column of cards at tablet width', () => {
+  const TABLET = { width: 820, height: 1180 };
+
+  it('keeps the feed cards, the start-of-feed cards among them, to the edges of the rows', async () => {
+    const page = await harness.openApp({ viewport: TABLET });
+    await signIn(page);
+    await page
+      .locator('#dmrHome_AdFeedContent .dmrAdFeedTemplate_card_startOfFeed .dmrAdFeedTemplate_card')
+      .first()
+      .waitFor();
+    const [objRow] = await edges(page, ROWS);
+    const arrCards = await edges(
+      page,
+      '#dmrHome_AdFeedContent .dmrAdFeedTemplate_card:not(.dmrAdFeedTemplate_card_startOfFeed)',
+    );
+    expect(arrCards.length).toBeGreaterThan(0);
+    expect(new Set(arrCards.map((arrEdges) => arrEdges.join(' ')))).toEqual(new Set([objRow.join(' ')]));
+  });
+
+  it("keeps the listing page's sponsored card to the edges of the page's cards", async () => {
+    const page = await harness.openApp({ viewport: TABLET });
+    await showListing(page, seedData().named.fivePhotos);
+    const strSponsored = '#dmr_page_adview .dmrAdViewTemplate_qav_adView_container .dmrAdFeedTemplate_card';
+    await page.locator(strSponsored).first().waitFor();
+    const [objCard] = await edges(page, '#dmr_page_adview .dmrAdView_card');
+    expect(await edges(page, strSponsored)).toEqual([objCard]);
+  });
+});
+
+describe('the focus ring', () => {
+  it('draws in the brand colour of each theme, light on the brand-coloured bars', async () => {
+    const page = await harness.openApp();
+    await signIn(page);
+    const fnRing = (strSelector: string) =>
+      page.locator(strSelector).evaluate(($el) => {
+        ($el as HTMLElement).focus({ focusVisible: true } as FocusOptions);
+        const objStyle = getComputedStyle($el);
+        return { style: objStyle.outlineStyle, colour: objStyle.outlineColor };
+      });
+    // Focus moved by the keyboard, so the ring is the one a keyboard user sees.
+    await page.keyboard.press('Tab');
+    for (const [strTheme, strBrand] of [
+      ['light', 'rgb(11, 110, 79)'],
+      ['dark', 'rgb(63, 191, 143)'],
+    ] as const) {
+      await setTheme(page, strTheme);
+      expect(await fnRing(`${ROWS} >> nth=0 >> .dmrAdFeedTemplate_actionWatch`)).toEqual({
+        style: 'solid',
+        colour: strBrand,
+      });
+      expect(await fnRing('#dmr_page_adfeed_header_dIcon')).toEqual({
+        style: 'solid',
+        colour: 'rgb(185, 240, 217)',
+      });
+    }
+  });
+});
