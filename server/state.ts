@@ -48,6 +48,8 @@ export interface StandInState {
   contact: ContactState;
   /** The ad server's test controls and what it was asked for. */
   adServer: AdServerState;
+  /** Test control: one category and one store are named with markup, which the app must show as text. */
+  hostileNames: boolean;
 }
 
 export function createState(): StandInState {
@@ -65,5 +67,6 @@ export function createState(): StandInState {
     market: createMarketState(),
     contact: createContactState(),
     adServer: createAdServerState(),
+    hostileNames: false,
   };
 }

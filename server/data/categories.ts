@@ -386,13 +386,16 @@ export function adOptionById(intId: number): AdOptionDefinition | undefined {
   return objAdOptionsById.get(intId);
 }
 
-/** The tree as "categories.get" lists it. */
-export function categoriesReply(): unknown[] {
-  return CATEGORIES.map((objCategory) => {
+/** What the hostile-names test control calls the first category and the first listed store. */
+export const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+
+/** The tree as "categories.get" lists it; the test control names the first category with markup. */
+export function categoriesReply(boolHostileName = false): unknown[] {
+  return CATEGORIES.map((objCategory, intIndex) => {
     const objProfile = KIND_PROFILES[objCategory.kind];
     return {
       CategoryId: objCategory.CategoryId,
-      CategoryName: objCategory.CategoryName,
+      CategoryName: boolHostileName && intIndex === 0 ? HOSTILE_NAME : objCategory.CategoryName,
       icon_class: objCategory.icon_class,
       icon: objCategory.icon,
       SubCategories: objCategory.SubCategories.map((objSub) => ({

@@ -8,6 +8,7 @@ import { Faker, base, en } from '@faker-js/faker';
 import zipcodes from 'zipcodes';
 import {
   AD_OPTION_COLOR,
+  AD_OPTION_MAKE,
   CATEGORIES,
   KIND_PROFILES,
   type AdType,
@@ -15,6 +16,7 @@ import {
   type ListingKind,
   type SubCategory,
 } from './categories';
+import { AD_OPTION_MODEL, modelOf } from './filterOptions';
 import {
   CONDITION_LINES,
   PRICED_MODIFIERS,
@@ -534,6 +536,7 @@ export function generateSeedData(): SeedData {
     if (objListing.photos.length >= 3 && objDice.chance(0.06)) setCollage(objListing);
   }
   paintTrucksRed(arrListings);
+  giveModels(arrListings);
   return { listings: arrListings, sellers: arrSellers, stores: objDraw.stores };
 }
 
@@ -553,6 +556,14 @@ function paintTrucksRed(arrListings: Listing[]): void {
     objListing.Identifier = `${slugify(objListing.Title)}-${objListing.AdId}`;
     if (intIndex >= RED_TRUCKS - RED_NEW_TRUCKS) objListing.IsNew = '1';
   });
+}
+
+/** Listings with a Make carry a Model of that Make, for the filter panel's dependent choice. */
+function giveModels(arrListings: Listing[]): void {
+  for (const objListing of arrListings) {
+    const strModel = modelOf(objListing.adOptionValues[AD_OPTION_MAKE] ?? '', objListing.AdId);
+    if (strModel) objListing.adOptionValues[AD_OPTION_MODEL] = strModel;
+  }
 }
 
 function setPhotoCount(objListing: Listing, intCount: number): void {

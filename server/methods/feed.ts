@@ -219,7 +219,7 @@ function nextSavedSearchId(objState: StandInState): number {
 export const feedMethods: MethodTable = {
   'ads.getFeed': getFeed,
 
-  'categories.get': () => ({ top: { categories: categoriesReply() } }),
+  'categories.get': (_objCall, objState) => ({ top: { categories: categoriesReply(objState.hostileNames) } }),
 
   // Saving a definition the member already saved answers with that saved search.
   'user.saveSearch': (objCall, objState) => {

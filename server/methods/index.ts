@@ -5,6 +5,7 @@ import { contentMethods } from './content';
 import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import { listingMethods } from './listing';
+import { panelMethods } from './panels';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
 import { startupMethods } from './startup';
@@ -24,4 +25,5 @@ export const methods: MethodTable = {
   ...listingMethods,
   ...contactMethods,
   ...cardMethods,
+  ...panelMethods,
 };
