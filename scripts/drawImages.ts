@@ -1,0 +1,154 @@
+/**
+ * Draws the app's own pictures into public/img/: a category picture per glyph of src/styles/icons.css
+ * ("<name>-50.png", light set and dark set), the options panel's expand arrows and its loading
+ * spinner ("spinner.gif"). Run with `npx tsx scripts/drawImages.ts` after changing a glyph; the
+ * pictures are committed, so builds and tests never run this.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from './findChromium.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+const OUT = join(ROOT, 'public/img');
+/** Pictures are drawn at twice their 50 px size, for sharp screens. */
+const PICTURE_PX = 100;
+const ARROW_PX = 32;
+
+const THEMES = {
+  light: { folder: 'caticons', disc: '#0b6e4f', glyph: '#ffffff', arrow: '#5f6b73' },
+  dark: { folder: 'darkmode/caticons', disc: '#1e2225', glyph: '#3fbf8f', arrow: '#9aa4ab' },
+} as const;
+
+/** The glyphs of the style sheet by name: `.icon-<name> { --dmrGlyph: url('<svg>') }`. */
+function readGlyphs(): Map<string, string> {
+  const strCss = readFileSync(join(ROOT, 'src/styles/icons.css'), 'utf8');
+  const mapGlyphs = new Map<string, string>();
+  for (const objMatch of strCss.matchAll(/\.icon-([A-Za-z]+) \{\s*--dmrGlyph: url\('([^']+)'\);/g))
+    mapGlyphs.set(objMatch[1], objMatch[2]);
+  return mapGlyphs;
+}
+
+/** The glyph in its colour, on a round disc when one is given, with a transparent surround. */
+async function drawPng(
+  page: Page,
+  intSize: number,
+  strDisc: string | null,
+  strColour: string,
+  strGlyph: string,
+): Promise<Buffer> {
+  await page.setViewportSize({ width: intSize, height: intSize });
+  const strBox = strDisc ? `border-radius:50%;background:${strDisc};` : '';
+  const intGlyph = strDisc ? 58 : 100;
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}div{width:${intSize}px;height:${intSize}px;${strBox}}` +
+      `i{display:block;width:100%;height:100%;background:${strColour};` +
+      `mask:url('${strGlyph}') center/${intGlyph}% no-repeat}</style><div><i></i></div>`,
+  );
+  return page.locator('div').screenshot({ omitBackground: true });
+}
+
+const CHEVRON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M6 9l6 6 6-6"/></svg>',
+  );
+
+/** Bits of LZW codes, least significant first, in sub-blocks of at most 255 bytes. */
+function packCodes(arrCodes: number[], intWidth: number): Buffer {
+  const arrBytes: number[] = [];
+  let intBuffer = 0;
+  let intBits = 0;
+  for (const intCode of arrCodes) {
+    intBuffer |= intCode << intBits;
+    intBits += intWidth;
+    while (intBits >= 8) {
+      arrBytes.push(intBuffer & 0xff);
+      intBuffer >>>= 8;
+      intBits -= 8;
+    }
+  }
+  if (intBits > 0) arrBytes.push(intBuffer & 0xff);
+  const arrBlocks: number[] = [];
+  for (let intAt = 0; intAt < arrBytes.length; intAt += 255) {
+    const arrBlock = arrBytes.slice(intAt, intAt + 255);
+    arrBlocks.push(arrBlock.length, ...arrBlock);
+  }
+  return Buffer.from([...arrBlocks, 0]);
+}
+
+/**
+ * Image data of one frame as literal codes only: with 7-bit pixels every code is 8 bits wide, and a
+ * clear code before the table would grow keeps it so. Larger than true LZW, and tiny all the same.
+ */
+function frameData(arrPixels: number[]): Buffer {
+  const intClear = 128;
+  const arrCodes: number[] = [];
+  for (let intAt = 0; intAt < arrPixels.length; intAt++) {
+    if (intAt % 120 === 0) arrCodes.push(intClear);
+    arrCodes.push(arrPixels[intAt]);
+  }
+  arrCodes.push(intClear + 1);
+  return Buffer.concat([Buffer.from([7]), packCodes(arrCodes, 8)]);
+}
+
+/** A looping spinner: a brand-coloured quarter arc turning on a pale ring, transparent around it. */
+function drawSpinnerGif(): Buffer {
+  const intSize = 32;
+  const intFrames = 12;
+  const arrPalette = [0xff, 0xff, 0xff, 0x0b, 0x6e, 0x4f, 0xd6, 0xe4, 0xde, 0, 0, 0];
+  const arrParts: Buffer[] = [
+    Buffer.from('GIF89a'),
+    Buffer.from([intSize, 0, intSize, 0, 0xf1, 0, 0]),
+    Buffer.from(arrPalette),
+    Buffer.from([0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0]),
+  ];
+  for (let intFrame = 0; intFrame < intFrames; intFrame++) {
+    const fltStart = (intFrame / intFrames) * 2 * Math.PI;
+    const arrPixels: number[] = [];
+    for (let intY = 0; intY < intSize; intY++) {
+      for (let intX = 0; intX < intSize; intX++) {
+        const fltDx = intX + 0.5 - intSize / 2;
+        const fltDy = intY + 0.5 - intSize / 2;
+        const fltR = Math.hypot(fltDx, fltDy);
+        if (fltR < 10 || fltR > 14) {
+          arrPixels.push(0);
+          continue;
+        }
+        const fltAngle = (Math.atan2(fltDy, fltDx) - fltStart + 4 * Math.PI) % (2 * Math.PI);
+        arrPixels.push(fltAngle < Math.PI / 2 ? 1 : 2);
+      }
+    }
+    // Graphic control: restore to background, 80 ms, colour 0 transparent; then the frame.
+    arrParts.push(Buffer.from([0x21, 0xf9, 4, 0x09, 8, 0, 0, 0]));
+    arrParts.push(Buffer.from([0x2c, 0, 0, 0, 0, intSize, 0, intSize, 0, 0]));
+    arrParts.push(frameData(arrPixels));
+  }
+  arrParts.push(Buffer.from([0x3b]));
+  return Buffer.concat(arrParts);
+}
+
+async function main(): Promise<void> {
+  const strChromium = findChromium();
+  if (!strChromium) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  const browser = await chromium.launch({ executablePath: strChromium, args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  const mapGlyphs = readGlyphs();
+  // The listing cards' picture for a category the tree does not know.
+  const strFallback = mapGlyphs.get('free');
+  if (strFallback) mapGlyphs.set('icon-free2', strFallback);
+  for (const objTheme of Object.values(THEMES)) {
+    const strFolder = join(OUT, objTheme.folder);
+    mkdirSync(strFolder, { recursive: true });
+    for (const [strName, strGlyph] of mapGlyphs) {
+      const bufPng = await drawPng(page, PICTURE_PX, objTheme.disc, objTheme.glyph, strGlyph);
+      writeFileSync(join(strFolder, `${strName}-50.png`), bufPng);
+    }
+    const bufArrow = await drawPng(page, ARROW_PX, null, objTheme.arrow, CHEVRON);
+    writeFileSync(join(strFolder, '..', 'categoryexpand.png'), bufArrow);
+  }
+  await browser.close();
+  writeFileSync(join(OUT, 'spinner.gif'), drawSpinnerGif());
+}
+
+await main();
