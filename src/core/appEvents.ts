@@ -59,6 +59,9 @@ export interface AppEventMap {
   dmrscrollstart: undefined;
   dmrscrollstop: undefined;
 
+  // A form control's change raised by code (a reset, a combined value), bubbling as the browser's own does.
+  change: undefined;
+
   // The phone shell, on the document (the status-bar tap on the window).
   deviceready: undefined;
   pause: undefined;

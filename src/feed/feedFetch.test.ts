@@ -11,6 +11,7 @@ import {
 } from '../../tests/support/feedPage';
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
+import strOptionsPage from '../pages/feedOptions.html?raw';
 import type { AdObject } from './feedRow';
 
 function shown(strId: string): boolean {
@@ -439,6 +440,15 @@ describe("the first page's work", () => {
   });
 });
 
+/** The options panel over the feed page, set up as the screens' start does; it shows only when opened. */
+function mountOptionsPanel(): void {
+  document.getElementById('dmr_pages')?.insertAdjacentHTML('beforeend', strOptionsPage);
+  dmr.ui.feed.$page = document.getElementById('dmr_page_feed');
+  dmr.ui.activePageId = 'dmr_page_feed';
+  dmr.ui.feedOptions.initialized = false;
+  dmr.ui.feedOptions.init();
+}
+
 describe('an empty My Feed', () => {
   it.each<[string, number, string, number]>([
     ['with 5 listings gives way to Latest Posts, fetched once', 5, 'top', 2],
@@ -447,9 +457,14 @@ describe('an empty My Feed', () => {
   ])('%s', async (_strCase, intCount, strAction, intRequests) => {
     const arrCalls = await startFeed([makeAds(1, intCount), makeAds(1001, 3), makeAds(2001, 20)], {
       defaultFeed: 'myfeed',
+      beforeInit: mountOptionsPanel,
     });
     await drain();
     expect(dmr.adFeed.feedAction).toBe(strAction);
+    const $latest = document.getElementById('frmFeedOptions_feedType_top') as HTMLInputElement;
+    expect($latest.checked).toBe(strAction === 'top');
+    // The feed showing is replaced in place: no back step leads to the empty My Feed.
+    expect(dmr.history.navHistory.filter((objEntry) => objEntry.type === 'feed')).toEqual([]);
     expect(dmr.adFeed.userMyFeedEmpty).toBe(intCount <= 5);
     const arrRequests = feedRequests(arrCalls);
     expect(arrRequests).toHaveLength(intRequests);

@@ -129,20 +129,17 @@ function onDrawAdsComplete(objEvent: CustomEvent<DrawAdsComplete | undefined>): 
   });
 }
 
-/** An empty My Feed (it ended on its first page) gives way to Latest Posts, once. */
+/** An empty My Feed (it ended on its first page) gives way to Latest Posts, chosen as a member's tap would. */
 function onFirstFetchComplete(): void {
   const { adFeed } = dmr;
   if (adFeed.feedAction !== 'myfeed' || !adFeed.eof) return;
   adFeed.userMyFeedEmpty = true;
   const $latestPosts = dmr.ui.feedOptions.$latestPostsRadioLabel;
-  if ($latestPosts) {
-    gestures.tap($latestPosts);
-    return;
-  }
-  // Without the options panel the feed makes the same choice itself.
-  adFeed.clear();
-  adFeed.feedAction = 'top';
-  adFeed.fetch();
+  if (!($latestPosts instanceof HTMLLabelElement)) return;
+  // A radio still checked from an earlier switch would take the tap without a change.
+  const $radio = $latestPosts.control;
+  if ($radio instanceof HTMLInputElement) $radio.checked = false;
+  gestures.tap($latestPosts);
 }
 
 function targetElement(objEvent: Event): Element | null {

@@ -19,8 +19,9 @@ const SCREENS_ALWAYS = [
   'feedOptions',
   'messageThread',
   'messages',
+  'storesAndDealers',
 ] as const;
-const SCREENS_MEMBER = ['postAd', 'adUpgrade', 'changeGeoSettings', 'storesAndDealers'] as const;
+const SCREENS_MEMBER = ['postAd', 'adUpgrade', 'changeGeoSettings'] as const;
 
 let arrInitialised: string[] = [];
 

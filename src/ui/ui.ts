@@ -3,7 +3,9 @@ import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
 import { dialogs } from '../feed/dialogs';
 import { feed } from '../feed/feed';
+import { feedOptions } from '../feed/feedOptions';
 import { header } from '../feed/header';
+import { storesAndDealers } from '../feed/storesAndDealers';
 import { adView } from '../listing/adView';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
@@ -148,11 +150,12 @@ const uiMembers = {
       ui.feedOptions,
       ui.messageThread,
       ui.messages,
+      // The stores list is offered to visitors too, so it is set up for everyone.
+      ui.storesAndDealers,
     ];
     for (const objScreen of arrAlways) objScreen.init();
     if (dmr.session.isLoggedIn()) {
-      for (const objScreen of [ui.postAd, ui.adUpgrade, ui.changeGeoSettings, ui.storesAndDealers])
-        objScreen.init();
+      for (const objScreen of [ui.postAd, ui.adUpgrade, ui.changeGeoSettings]) objScreen.init();
       ui.memberCenter.billingMethods.init();
     }
     ui.screenInitComplete = true;
@@ -175,13 +178,13 @@ const uiMembers = {
   feed,
   feedMap: pageStandIn('feedMap'),
   directionsMap: screenStandIn(),
-  feedOptions: pageStandIn('feedOptions', { $latestPostsRadioLabel: null as HTMLElement | null }),
+  feedOptions,
   feedFilter: pageStandIn('feedFilter', { resetDefaults(): void {} }),
   adView,
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search,
   watchList: screenStandIn(),
-  myFeedEdit: pageStandIn('myFeedEdit'),
+  myFeedEdit: pageStandIn('myFeedEdit', { $savedSearchCategorySelector: null as HTMLSelectElement | null }),
   myFeedEditCategories: pageStandIn('myFeedEditCategories'),
   messageThread: pageStandIn('messagethread', { refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
   messages,
@@ -202,8 +205,8 @@ const uiMembers = {
     preferences: screenStandIn(),
     changePassword: screenStandIn(),
   }),
-  changeGeoSettings: screenStandIn(),
-  storesAndDealers: screenStandIn(),
+  changeGeoSettings: pageStandIn('changeGeoSettings'),
+  storesAndDealers,
   createAccount,
 };
 

@@ -202,7 +202,10 @@ describe('header targets and back', () => {
       selCategoryId: 'sc155',
       selCategoryName: 'Concerts & Festivals',
     });
-    await roundTrip(page, '#dmr_page_adfeed_header_dIcon', 'feedOptions');
+    // A header tap closes the panel, which lies below the header.
+    await roundTrip(page, '#dmr_page_adfeed_header_dIcon', 'feedOptions', () =>
+      page.click('#dmr_page_adfeed_header_location'),
+    );
     expect((await header(page)).switchDisabled).toBe(false);
     // The underlay beside the panel closes it too.
     await roundTrip(page, '#dmr_page_adfeed_burger_icon', 'feedOptions', () => page.mouse.click(370, 500));
