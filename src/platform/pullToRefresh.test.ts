@@ -107,6 +107,29 @@ describe('pull to refresh', () => {
     expect(fnRelease).toHaveBeenCalledTimes(2);
   });
 
+  it("blocks the browser's touch scrolling only while the list is at its very top", () => {
+    const fnAdd = vi.spyOn($list, 'addEventListener');
+    const fnRemove = vi.spyOn($list, 'removeEventListener');
+    const fnScrollTo = (intTop: number): void => {
+      $list.scrollTop = intTop;
+      $list.dispatchEvent(new Event('scroll'));
+    };
+    const fnBlocking = (): number =>
+      fnAdd.mock.calls.filter(([strType]) => strType === 'touchmove').length -
+      fnRemove.mock.calls.filter(([strType]) => strType === 'touchmove').length;
+    fnScrollTo(400);
+    expect(fnBlocking()).toBe(-1);
+    fnScrollTo(200);
+    expect(fnBlocking()).toBe(-1);
+    fnScrollTo(0);
+    expect(fnBlocking()).toBe(0);
+    expect(fnAdd).toHaveBeenLastCalledWith('touchmove', expect.any(Function), { passive: false });
+    touch('touchstart', 100);
+    expect([120, 200].map((intY) => touch('touchmove', intY))).toEqual([true, true]);
+    touch('touchend', 200);
+    expect(fnRelease).toHaveBeenCalledTimes(1);
+  });
+
   it('never starts unless the list is at its very top, nor on a move up', () => {
     $list.scrollTop = 1;
     pull(200);

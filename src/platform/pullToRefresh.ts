@@ -129,17 +129,25 @@ export function createPullToRefresh(objOptions: PullToRefreshOptions): PullToRef
     objOptions.onRelease();
   }
 
-  // Touch: a pull keeps the browser from scrolling, so the move listener may not be passive.
+  // Touch: a pull keeps the browser from scrolling, so the move listener may not be passive. It is
+  // bound only while the list is at its very top, where a pull can start; anywhere else the browser
+  // scrolls the list at once, without waiting for the page's scripts.
   $scroller.addEventListener('touchstart', (objEvent) => begin(objEvent.touches[0].clientY), {
     passive: true,
   });
-  $scroller.addEventListener(
-    'touchmove',
-    (objEvent) => {
-      if (objEvent.touches.length === 1 && move(objEvent.touches[0].clientY)) objEvent.preventDefault();
-    },
-    { passive: false },
-  );
+  const fnTouchMove = (objEvent: TouchEvent): void => {
+    if (objEvent.touches.length === 1 && move(objEvent.touches[0].clientY)) objEvent.preventDefault();
+  };
+  let boolMoveBound = false;
+  const fnBindTouchMove = (): void => {
+    const boolAtTop = $scroller.scrollTop <= 0;
+    if (boolAtTop === boolMoveBound) return;
+    boolMoveBound = boolAtTop;
+    if (boolAtTop) $scroller.addEventListener('touchmove', fnTouchMove, { passive: false });
+    else $scroller.removeEventListener('touchmove', fnTouchMove);
+  };
+  fnBindTouchMove();
+  $scroller.addEventListener('scroll', fnBindTouchMove, { passive: true });
   $scroller.addEventListener('touchend', end);
   $scroller.addEventListener('touchcancel', end);
 
