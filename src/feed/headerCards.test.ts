@@ -200,6 +200,19 @@ describe('the start-of-feed card', () => {
     ]);
   });
 
+  it('puts the carousel in without reading the layout of the page it just changed', async () => {
+    fakeApi({ 'ads.getFeedProminentOnly': () => feedOf(makeAds(1, 5)) });
+    const arrReads = [
+      vi.spyOn(Element.prototype, 'scrollLeft', 'get'),
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(window, 'getComputedStyle'),
+    ];
+    dmr.adFeed.drawHeaderCards();
+    await settle();
+    expect(content().querySelector('.carouselSlot .dmrAdListRow_PromAdsScrollContainer')).not.toBeNull();
+    expect(arrReads.map((fnRead) => fnRead.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   it('fades each edge while more than 28 px are left to scroll on its side', async () => {
     fakeApi({ 'ads.getFeedProminentOnly': () => feedOf(makeAds(1, 5)) });
     dmr.adFeed.drawHeaderCards();

@@ -75,7 +75,8 @@ export function bindEdgeFades($block: HTMLElement): void {
   const $left = byClass($block, 'leftHorizonBlurEffect');
   const $right = byClass($block, 'rightHorizonBlurEffect');
   if (!$scroller || !$left || !$right) return;
-  let intLastX = $scroller.scrollLeft;
+  // A new scroller stands at its start; reading its offset here would lay out the page just changed.
+  let intLastX = 0;
   $scroller.addEventListener(
     'scroll',
     () => {
