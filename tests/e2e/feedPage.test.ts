@@ -229,6 +229,26 @@ describe('header targets and back', () => {
     await roundTrip(page, '#dmr_page_adfeed_header_edit', 'myFeedEdit');
   });
 
+  it('shows a visitor no back button on the Latest Posts that follow the EULA, until back leads somewhere', async () => {
+    const page = await harness.openApp();
+    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+    // The browse link shows on iOS or after the support tools' long press; here it is tapped as such.
+    await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
+    await expect.poll(() => activePage(page)).toBe('dmr_page_EULA');
+    await page.locator('#dmr_page_EULA_content h2').waitFor();
+    await page.click('#dmr_page_EULA_continue');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
+    await expect.poll(async () => (await header(page)).title).toBe('Latest Posts');
+    await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
+    expect((await header(page)).shown.back).toBe(false);
+
+    await showFeed(page, { feedAction: 'search', query: 'truck', sto: true });
+    expect((await header(page)).shown.back).toBe(true);
+    await page.click('#dmr_page_adfeed_header_back');
+    await expect.poll(async () => (await header(page)).title).toBe('Latest Posts');
+    expect((await header(page)).shown.back).toBe(false);
+  });
+
   it('brings a replaced feed back with its rows, place and title, without asking the service again', async () => {
     const page = await signedIn();
     await page.evaluate(() => {
