@@ -13,6 +13,29 @@ export function sanitizeEula(strHtml: string): DocumentFragment {
   return objFragment ?? document.createDocumentFragment();
 }
 
+/**
+ * A link of the agreement, wherever it is shown, never navigates the app away: an address opens in the
+ * system browser (relative ones on the main web site), a link to a part of the agreement scrolls to it.
+ */
+export function openAgreementLink(objEvent: MouseEvent, $content: HTMLElement | null): void {
+  const $link = objEvent.target instanceof Element ? objEvent.target.closest('a[href]') : null;
+  if (!$link || !$content?.contains($link)) return;
+  objEvent.preventDefault();
+  const strHref = $link.getAttribute('href')?.trim() ?? '';
+  if (strHref.startsWith('#')) {
+    $content.querySelector(`[id="${CSS.escape(strHref.slice(1))}"]`)?.scrollIntoView();
+    return;
+  }
+  let strUrl: string;
+  try {
+    strUrl = new URL(strHref, dmr.settings.mainSiteServer).href;
+  } catch {
+    dmr.logger.log('EULA link without a usable address', 'warn');
+    return;
+  }
+  dmr.device.browser.launch(strUrl);
+}
+
 /** The licence agreement a visitor accepts once before browsing without an account. */
 export const EULA = {
   initialized: false,
@@ -41,27 +64,8 @@ export const EULA = {
     });
   },
 
-  /**
-   * A link of the agreement never navigates the app away: an address opens in the system browser
-   * (relative ones on the main web site), a link to a part of the agreement scrolls to it.
-   */
   openLink(objEvent: MouseEvent): void {
-    const $link = objEvent.target instanceof Element ? objEvent.target.closest('a[href]') : null;
-    if (!$link || !EULA.$content?.contains($link)) return;
-    objEvent.preventDefault();
-    const strHref = $link.getAttribute('href')?.trim() ?? '';
-    if (strHref.startsWith('#')) {
-      EULA.$content.querySelector(`[id="${CSS.escape(strHref.slice(1))}"]`)?.scrollIntoView();
-      return;
-    }
-    let strUrl: string;
-    try {
-      strUrl = new URL(strHref, dmr.settings.mainSiteServer).href;
-    } catch {
-      dmr.logger.log('EULA link without a usable address', 'warn');
-      return;
-    }
-    dmr.device.browser.launch(strUrl);
+    openAgreementLink(objEvent, EULA.$content);
   },
 
   show(): void {

@@ -5,7 +5,7 @@ import { bind } from '../core/events';
 import { followExchange, type ExchangeFailure } from '../core/exchange';
 import { pageFramework } from '../platform/pageFramework';
 import { selectMenu } from '../platform/selectMenu';
-import { sanitizeEula } from './EULA';
+import { openAgreementLink, sanitizeEula } from './EULA';
 
 const PAGE_ID = 'dmr_page_createAccount';
 const STEP_ID_PREFIX = 'dmr_page_createAccount_step';
@@ -137,6 +137,8 @@ export const createAccount = {
       });
     }
     bind('dmrPageShow', () => createAccount.show(), $page);
+    const $agreement = byId($page, 'dmr_page_createAccount_step2_eula');
+    $agreement?.addEventListener('click', (objEvent) => openAgreementLink(objEvent, $agreement));
     const fnOnClick = (strId: string, fnHandler: () => void): void =>
       byId($page, strId)?.addEventListener('click', (objEvent) => {
         objEvent.preventDefault();

@@ -52,6 +52,21 @@ describe('links never take the app away', () => {
     expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_EULA']);
   });
 
+  it("opens the links of the create-account wizard's agreement in the system browser too", async () => {
+    const page = await harness.openApp();
+    const strOrigin = new URL(harness.url).origin;
+    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+    await recordOutsideAddresses(page);
+    await page.click('#dmrLoginBox_CreateAccountNative');
+    await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_createAccount');
+    await page.evaluate(() => window.dmr.ui.createAccount.continueToAgreement());
+    const strPrivacy = '#dmr_page_createAccount_step2_eula a[href="https://www.dunmarrow.example/privacy"]';
+    await page.locator(strPrivacy).waitFor({ state: 'visible' });
+    await page.click(strPrivacy);
+    await expect.poll(() => outsideAddresses(page)).toEqual(['https://www.dunmarrow.example/privacy']);
+    expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_createAccount']);
+  });
+
   it('keeps the app for links of every kind in service markup', async () => {
     const page = await harness.openApp();
     const strOrigin = new URL(harness.url).origin;
