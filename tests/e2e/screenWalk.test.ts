@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+import { VERIFICATION_CODE } from '../../server/methods/account';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startApp, type AppHarness } from './harness';
 import { describeFindings, measure, settle, type Exception } from './measure';
@@ -110,6 +111,54 @@ const LISTING_SELLER: Exception = {
   reason: "the seller's picture beside the name and number opens the same profile as a full-size target",
 };
 
+/** The create-account wizard, settled: its buttons have taken the states of their fields. */
+async function openWizard(page: Page): Promise<void> {
+  await onLogin(page);
+  await page.click('#dmrLoginBox_CreateAccountNative');
+  await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
+  await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isDisabled()).toBe(true);
+}
+
+/** Types a value and leaves the field, which sends its check. */
+async function enterField(page: Page, strSelector: string, strValue: string): Promise<void> {
+  await page.fill(strSelector, strValue);
+  await page.locator(strSelector).dispatchEvent('change');
+}
+
+let intWizardVisitor = 0;
+
+/** Step 1 accepted, then the agreement's step. */
+async function wizardStep2(page: Page): Promise<void> {
+  await openWizard(page);
+  intWizardVisitor += 1;
+  await enterField(page, '#createAccountEmail', `walk${intWizardVisitor}.${Date.now()}@dunmarrow.example`);
+  await enterField(page, '#createAccountFirstName', 'Robin');
+  await enterField(page, '#createAccountLastName', 'Hale');
+  await enterField(page, '#createAccountPassword', 'correct-horse-42');
+  await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isEnabled()).toBe(true);
+  await page.click('#dmr_page_createAccount_step1_btn');
+  await page.locator('#dmr_page_createAccount_step2_eula h2').first().waitFor();
+}
+
+/** Step 3 with a refused promo code and the verification row showing. */
+async function wizardStep3(page: Page): Promise<void> {
+  await wizardStep2(page);
+  await page.click('#dmr_page_createAccount_step2_btn');
+  await enterField(page, '#createAccountPhoneNumber', '2125550199');
+  await page.fill('#createAccount_row_form_promoCode', 'NOT-A-CODE');
+  await page.click('#createAccount_row_apply_promoCode_Btn');
+  await page.locator('#promoCodeFailStatus_checkPromoCodeUser').waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('#sendVerificationCodeButton').isEnabled()).toBe(true);
+  await page.click('#sendVerificationCodeButton');
+  await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
+}
+
+const WIZARD_TEXT_LINK: Exception = {
+  selector: '.promo_code_contact_support',
+  checks: ['target'],
+  reason: 'a link inside running text takes the size of its line',
+};
+
 const SCREENS: Screen[] = [
   { name: 'login', reach: onLogin, root: '#dmr_page_login' },
   {
@@ -129,6 +178,45 @@ const SCREENS: Screen[] = [
         reason: 'links inside running text take the size of their line',
       },
     ],
+  },
+  {
+    name: 'create account, step 1 with a refused address',
+    reach: async (page) => {
+      await openWizard(page);
+      await enterField(page, '#createAccountEmail', DEMO_EMAIL);
+      await page
+        .locator('label[for="createAccountEmail"] .dmr_formError_message')
+        .waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_createAccount',
+  },
+  {
+    name: 'create account, step 2',
+    reach: wizardStep2,
+    root: '#dmr_page_createAccount',
+    exceptions: [
+      {
+        selector: '#dmr_page_createAccount_step2_eula a',
+        checks: ['target'],
+        reason: 'links inside running text take the size of their line',
+      },
+    ],
+  },
+  {
+    name: 'create account, step 3 with the verification row',
+    reach: wizardStep3,
+    root: '#dmr_page_createAccount',
+    exceptions: [WIZARD_TEXT_LINK],
+  },
+  {
+    name: 'create account, step 4',
+    reach: async (page) => {
+      await wizardStep3(page);
+      await page.fill('#createAccountCode', VERIFICATION_CODE);
+      await page.click('#dmr_page_createAccount_step3_btn_phoneVerify');
+      await page.locator('#dmr_page_createAccount_step4').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_createAccount',
   },
   {
     name: 'My Feed with rows and cards',
