@@ -3,6 +3,7 @@ import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
 import { dialogs } from '../feed/dialogs';
 import { feed } from '../feed/feed';
+import { feedFilter } from '../feed/feedFilter';
 import { feedOptions } from '../feed/feedOptions';
 import { header } from '../feed/header';
 import { storesAndDealers } from '../feed/storesAndDealers';
@@ -179,7 +180,7 @@ const uiMembers = {
   feedMap: pageStandIn('feedMap'),
   directionsMap: screenStandIn(),
   feedOptions,
-  feedFilter: pageStandIn('feedFilter', { resetDefaults(): void {} }),
+  feedFilter,
   adView,
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search,

@@ -209,7 +209,16 @@ describe('header targets and back', () => {
     expect((await header(page)).switchDisabled).toBe(false);
     // The underlay beside the panel closes it too.
     await roundTrip(page, '#dmr_page_adfeed_burger_icon', 'feedOptions', () => page.mouse.click(370, 500));
-    await roundTrip(page, '#dmr_page_adfeed_header_filter', 'feedFilter');
+    // A full clear resets the filter panel, so its first closing after one applies; untouched after that.
+    await page.click('#dmr_page_adfeed_header_filter');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feedFilter');
+    await page.click('#dmr_page_adfeed_header_filter');
+    await expect
+      .poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete && !window.dmr.adFeed.fetching))
+      .toBe(true);
+    await roundTrip(page, '#dmr_page_adfeed_header_filter', 'feedFilter', () =>
+      page.click('#dmr_page_adfeed_header_filter'),
+    );
     expect((await header(page)).shown.save).toBe(true);
     await roundTrip(page, '#dmrHome_AdFeedContentHeader_DisplayMap', 'feedMap');
     await roundTrip(page, '#dmrHome_AdFeedContentHeader_TitleText', 'search', async () => {

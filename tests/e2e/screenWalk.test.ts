@@ -312,6 +312,47 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_member',
   },
+  {
+    name: 'options panel with a category and a folder open',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_page_adfeed_header_dIcon');
+      const $vehicles = page.locator('.dmrSearchPageCategoryDivTemplate[dmr-x-categoryId="10"]');
+      await $vehicles.locator('.dmrSearchPageCategoryDivTemplate_title').click();
+      await $vehicles.locator('li.feedLaunchClassHasThirdLevel').first().click();
+      await $vehicles.locator('.thirdLevelUl li').first().waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_feedOptions',
+  },
+  {
+    name: 'filter panel with the options of a vehicle subcategory',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => {
+        const { adFeed } = window.dmr;
+        adFeed.clear();
+        Object.assign(adFeed, { feedAction: 'search', selCategoryId: 'sc105', selCategoryName: 'Trucks' });
+        adFeed.fetch();
+      });
+      await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
+      await page.click('#dmr_page_adfeed_header_filter');
+      await page
+        .locator('#dmr_page_feedFilter .dmrFeedFilter_optionSelect')
+        .first()
+        .waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_feedFilter',
+  },
+  {
+    name: 'stores and dealers',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_page_adfeed_header_dIcon');
+      await page.click('#frmFeedOptions_storesDealers');
+      await page.locator('#storesAndDealersContainer .storesContainer').first().waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_storesAndDealers',
+  },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
 ];
 
