@@ -13,12 +13,22 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
   'toplevel',
-  'disabled-by-default-v8.cpu_profiler',
 ];
 /** A task this long (ms) blocks input and frames; the same line the browser's longtask entries draw. */
 const LONG_TASK_MS = 50;
-/** What ran in a long task: this many of its busiest functions. */
-const TOP_FUNCTIONS = 5;
+/** What ran: this many of the busiest script entries (listeners, timers, frame callbacks). */
+const TOP_ENTRIES = 5;
+/** The events by which script starts running; what runs inside them (forced layouts included) counts to them. */
+const SCRIPT_ENTRIES = new Set([
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'XHRReadyStateChange',
+]);
 
 interface TraceEvent {
   name: string;
@@ -30,12 +40,6 @@ interface TraceEvent {
   tid: number;
   id?: string;
   args?: { name?: string; data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName?: string; url?: string; lineNumber: number; columnNumber: number };
 }
 
 type Kind = 'script' | 'parseHtml' | 'style' | 'layout' | 'paint' | 'gc' | 'devtools' | 'other';
@@ -139,35 +143,37 @@ function emptyKinds(): Record<Kind, number> {
   return { script: 0, parseHtml: 0, style: 0, layout: 0, paint: 0, gc: 0, devtools: 0, other: 0 };
 }
 
-/** CPU samples of the main thread's profile: when each was taken and the function stack it caught. */
-function cpuSamples(
-  arrEvents: TraceEvent[],
-  objMain: { pid: number; tid: number },
-): { arrTimes: number[]; arrNodes: number[]; mapNodes: Map<number, ProfileNode> } {
-  const mapNodes = new Map<number, ProfileNode>();
-  const arrTimes: number[] = [];
-  const arrNodes: number[] = [];
-  let intTime = 0;
-  const arrProfile = arrEvents.filter(
-    (e) => e.pid === objMain.pid && e.tid === objMain.tid && e.name === 'Profile',
-  );
-  const setIds = new Set(arrProfile.map((e) => e.id));
-  for (const e of arrProfile) intTime = Number((e.args?.data as { startTime?: number }).startTime ?? 0);
-  for (const e of arrEvents) {
-    if (e.name !== 'ProfileChunk' || e.pid !== objMain.pid || !setIds.has(e.id)) continue;
-    const objData = e.args?.data as {
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-    for (const objNode of objData.cpuProfile?.nodes ?? []) mapNodes.set(objNode.id, objNode);
-    const arrDeltas = objData.timeDeltas ?? [];
-    (objData.cpuProfile?.samples ?? []).forEach((intNode, intAt) => {
-      intTime += arrDeltas[intAt] ?? 0;
-      arrTimes.push(intTime);
-      arrNodes.push(intNode);
-    });
+/** A function the trace names, with its place in our sources when it is ours. */
+function functionName(e: TraceEvent, fnSource: ReturnType<typeof sourceMapper>): string {
+  const objData = (e.args?.data ?? {}) as {
+    functionName?: string;
+    url?: string;
+    lineNumber?: number;
+    columnNumber?: number;
+  };
+  const strUrl = objData.url ?? '';
+  // The trace counts lines and columns from 1, the source maps from 0.
+  const strWhere = strUrl.includes('/assets/')
+    ? fnSource(strUrl, (objData.lineNumber ?? 1) - 1, (objData.columnNumber ?? 1) - 1)
+    : strUrl.split('/').pop();
+  return `${objData.functionName || '(anonymous)'} ${strWhere || '(page)'}`.trim();
+}
+
+/**
+ * A script entry as a reader knows it: what started it (a timer, an event and its type, a frame
+ * callback) and the first function it called.
+ */
+function entryName(arrTimed: TraceEvent[], intAt: number, fnSource: ReturnType<typeof sourceMapper>): string {
+  const e = arrTimed[intAt];
+  const strType = (e.args?.data as { type?: string } | undefined)?.type;
+  const strStart = e.name === 'EventDispatch' ? `event ${strType ?? ''}` : e.name;
+  if (e.name === 'FunctionCall') return functionName(e, fnSource);
+  const intEnd = e.ts + (e.dur ?? 0);
+  for (let intNext = intAt + 1; intNext < arrTimed.length && arrTimed[intNext].ts < intEnd; intNext++) {
+    if (arrTimed[intNext].name === 'FunctionCall')
+      return `${strStart}: ${functionName(arrTimed[intNext], fnSource)}`;
   }
-  return { arrTimes, arrNodes, mapNodes };
+  return strStart;
 }
 
 interface Request {
@@ -199,7 +205,7 @@ export interface TraceBreakdown {
   spanMs: number;
   busyMs: number;
   mainThreadMs: Record<Kind, number>;
-  /** The functions the main thread spent most time in, by CPU samples. */
+  /** The script entries the main thread spent most time in. */
   ran: string[];
   requests: { url: string; method: string; startMs: number; endMs: number }[];
   longTasks: { startMs: number; durationMs: number; ms: Record<Kind, number>; ran: string[] }[];
@@ -256,27 +262,19 @@ export function breakdown(strTraceJson: string, strDist: string, arrApiMethods: 
   }
 
   const fnSource = sourceMapper(strDist);
-  const objSamples = cpuSamples(arrEvents, objMain);
+  /** The outermost script entries in the window, by their own names and our sources, longest first. */
   const fnRan = (intFrom: number, intTo: number): string[] => {
     const mapTally = new Map<string, number>();
-    objSamples.arrTimes.forEach((intTime, intAt) => {
-      if (intTime < intFrom || intTime >= intTo) return;
-      let objNode = objSamples.mapNodes.get(objSamples.arrNodes[intAt]);
-      let strWhere = '';
-      while (objNode && !strWhere) {
-        const { url = '', lineNumber, columnNumber, functionName } = objNode.callFrame;
-        if (url.includes('/assets/'))
-          strWhere = `${fnSource(url, lineNumber, columnNumber)} ${functionName || '(anonymous)'}`.trim();
-        objNode = objNode.parent === undefined ? undefined : objSamples.mapNodes.get(objNode.parent);
-      }
-      const strLeaf = objSamples.mapNodes.get(objSamples.arrNodes[intAt])?.callFrame.functionName;
-      const strKey = strWhere || `(browser) ${strLeaf || 'idle'}`;
-      const intNext = objSamples.arrTimes[intAt + 1] ?? intTime;
-      mapTally.set(strKey, (mapTally.get(strKey) ?? 0) + (intNext - intTime) / 1000);
+    let intEntryEnd = -Infinity;
+    arrTimed.forEach((e, intAt) => {
+      if (e.ts < intFrom || e.ts >= intTo || !SCRIPT_ENTRIES.has(e.name) || e.ts < intEntryEnd) return;
+      intEntryEnd = e.ts + (e.dur ?? 0);
+      const strKey = entryName(arrTimed, intAt, fnSource);
+      mapTally.set(strKey, (mapTally.get(strKey) ?? 0) + (e.dur ?? 0) / 1000);
     });
     return [...mapTally]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, TOP_FUNCTIONS)
+      .slice(0, TOP_ENTRIES)
       .map(([strWhere, fltMs]) => `${round(fltMs)} ms ${strWhere}`);
   };
 
