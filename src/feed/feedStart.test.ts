@@ -128,6 +128,26 @@ describe('the scrolling state', () => {
     expect(dmr.adFeed.isScrolling).toBe(false);
   });
 
+  it('hit-tests the page once as the rows start to move and once at the stop, not at every scroll', async () => {
+    await startFeed(1);
+    const $title = document.querySelector<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_title')!;
+    let intRowTop = 300;
+    const fnHit = vi.spyOn(document, 'elementFromPoint').mockReturnValue($title);
+    vi.spyOn($title, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 40));
+    for (let intScroll = 0; intScroll < 10; intScroll++) {
+      intRowTop -= 120;
+      container().dispatchEvent(new Event('scroll'));
+    }
+    expect(dmr.adFeed.isScrolling).toBe(true);
+    expect(fnHit).toHaveBeenCalledTimes(1);
+    raise(GESTURE_EVENTS.scrollStop, undefined, container());
+    await vi.advanceTimersByTimeAsync(60);
+    expect(fnHit).toHaveBeenCalledTimes(2);
+    // The browser's own scroll after the stop holds the rows where they were at the stop.
+    container().dispatchEvent(new Event('scroll'));
+    expect(dmr.adFeed.isScrolling).toBe(false);
+  });
+
   it.each([
     ['dmrAdFeedTemplate_actionWatch', 'watch'],
     ['toggleAdMessageButton', 'toggleMessage'],

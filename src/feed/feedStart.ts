@@ -62,15 +62,22 @@ function middleOfView($container: HTMLElement): Element | null {
  */
 function viewMoved($container: HTMLElement): boolean {
   const objMark = objViewMark;
-  const $el = middleOfView($container);
-  objViewMark = $el ? { $el, intTop: $el.getBoundingClientRect().top } : null;
+  markView($container);
   if (!objMark?.$el.isConnected) return true;
   return Math.abs(objMark.$el.getBoundingClientRect().top - objMark.intTop) >= 1;
+}
+
+function markView($container: HTMLElement): void {
+  const $el = middleOfView($container);
+  objViewMark = $el ? { $el, intTop: $el.getBoundingClientRect().top } : null;
 }
 
 /** Scroll start, and each scroll after it: the feed scrolls while its rows move on the screen. */
 function onScrollMove(objEvent: Event): void {
   const { adFeed } = dmr;
+  // Once the rows move, the feed scrolls until the stream of scrolls stops, whatever the scrolls
+  // that follow: the view is marked again at the stop, which spares every scroll a hit test.
+  if (adFeed.isScrolling && adFeed.isScrollingStarted) return;
   if (!(objEvent.currentTarget instanceof HTMLElement) || !viewMoved(objEvent.currentTarget)) return;
   window.clearTimeout(intScrollSettleTimer);
   adFeed.isScrolling = true;
@@ -223,6 +230,7 @@ export const feedStart = {
     // A scroll that only held the rows still may have begun the stream; movement after it counts.
     $container.addEventListener('scroll', onScrollMove);
     bind(GESTURE_EVENTS.scrollStop, onScrollStop, $container);
+    bind(GESTURE_EVENTS.scrollStop, () => markView($container), $container);
     bind(GESTURE_EVENTS.scrollStop, () => dmr.adFeed.sanityCheckPlaceholders(), $container);
     $container.addEventListener('scroll', onScrollTrigger);
     bind(GESTURE_EVENTS.scrollStop, onScrollTrigger, $container);
