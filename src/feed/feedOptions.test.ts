@@ -234,6 +234,7 @@ describe('the category tree', () => {
 
       closePanel();
       openPanel();
+      expect($list.querySelector('.dmrFeedOptions_spinner')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       expect(arrCalls).toHaveLength(2);
       expect(document.querySelectorAll('.dmrSearchPageCategoryDivTemplate')).toHaveLength(2);

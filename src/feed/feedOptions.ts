@@ -130,6 +130,8 @@ export const feedOptions = {
   $page: null as HTMLElement | null,
   $content: null as HTMLElement | null,
   $categoryList: null as HTMLElement | null,
+  /** The list's spinner from the markup, shown again while a failed tree is asked for anew. */
+  $categorySpinner: null as HTMLElement | null,
   $categoryDivTemplate: null as HTMLElement | null,
   $myFeedRadioLabel: null as HTMLElement | null,
   $latestPostsRadioLabel: null as HTMLElement | null,
@@ -141,6 +143,7 @@ export const feedOptions = {
     feedOptions.$page = $page;
     feedOptions.$content = byId($page, 'dmr_page_adfeed_header_content');
     feedOptions.$categoryList = byId($page, 'dmr_page_search_categoryList_container');
+    feedOptions.$categorySpinner = byClass(feedOptions.$categoryList, 'dmrFeedOptions_spinner');
     feedOptions.$categoryDivTemplate = byId($page, 'dmrSearchPageCategoryDivTemplatesContainer');
     feedOptions.$myFeedRadioLabel = byId($page, 'frmFeedOptions_feedType_myfeedLabel');
     feedOptions.$latestPostsRadioLabel = byId($page, 'frmFeedOptions_feedType_topLabel');
@@ -254,6 +257,8 @@ export const feedOptions = {
   },
 
   drawCategoriesList(): void {
+    if (feedOptions.$categorySpinner)
+      feedOptions.$categoryList?.replaceChildren(feedOptions.$categorySpinner);
     const objExchange = followExchange(
       CATEGORIES_WAIT_LIMIT_MS,
       (objReply) => feedOptions.onCategories(objReply),
