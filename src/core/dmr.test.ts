@@ -98,6 +98,9 @@ describe('start-up stages', () => {
     expect(dmr.$initProgressStatus?.textContent).toBe(STARTUP_STALLED_TEXT);
     const $reload = document.getElementById('dmr_app_loading_reload');
     expect($reload?.classList.contains('hidden')).toBe(false);
+    const fnReload = vi.spyOn(dmr, 'reloadApp').mockImplementation(() => {});
+    $reload?.click();
+    expect(fnReload).toHaveBeenCalledTimes(1);
     dmr.onApiReady(true);
     expect(dmr.$initProgressStatus?.textContent).toBe('Connecting to Dunmarrow');
     expect($reload?.classList.contains('hidden')).toBe(true);

@@ -32,6 +32,9 @@ export const STARTUP_WAIT_LIMIT_MS = 30000;
 export const STARTUP_STALLED_TEXT =
   'Dunmarrow cannot be reached right now. Check your connection and try again.';
 
+/** Offline mode lasts for the run: only a new start connects again. */
+export const OFFLINE_TEXT = 'Dunmarrow is offline. Reload the app to connect again.';
+
 export interface Modules {
   version: Version;
   settings: Settings;
@@ -163,11 +166,50 @@ export const dmr = Object.assign(slots, {
     startupTimer = window.setTimeout(() => {
       if (dmr.state !== 'init' && !(dmr.state === 'paused' && stateBeforePause === 'init')) return;
       status(STARTUP_STALLED_TEXT);
-      const $button = reloadButton();
-      if (!$button) return;
-      $button.classList.remove('hidden');
-      $button.onclick = () => window.location.reload();
+      dmr.offerReload(reloadButton());
     }, STARTUP_WAIT_LIMIT_MS);
+  },
+
+  /**
+   * The way out of a start that cannot connect and of offline mode (which lasts for the run): the app
+   * starts afresh and connects again.
+   */
+  reloadApp(): void {
+    window.location.reload();
+  },
+
+  /** Shows the button as the app's Reload. */
+  offerReload($button: HTMLElement | null | undefined): void {
+    if (!$button) return;
+    $button.classList.remove('hidden');
+    $button.onclick = () => dmr.reloadApp();
+  },
+
+  /**
+   * In offline mode (which lasts for the run) a screen's word that something could not be had says
+   * the app is offline, and Reload takes the place of the screen's own way to try again. Answers
+   * whether the app is offline.
+   */
+  tellOffline(
+    $text: Element | null,
+    $ownButton: Element | null,
+    strReloadId: string,
+    strClass: string,
+  ): boolean {
+    if (!dmr.api.offlineMode) return false;
+    if ($text) $text.textContent = OFFLINE_TEXT;
+    $ownButton?.classList.add('hidden');
+    let $reload = document.getElementById(strReloadId);
+    if (!$reload) {
+      $reload = document.createElement('button');
+      $reload.setAttribute('type', 'button');
+      $reload.id = strReloadId;
+      $reload.className = strClass;
+      $reload.textContent = 'Reload';
+      ($ownButton ?? $text)?.after($reload);
+    }
+    dmr.offerReload($reload);
+    return true;
   },
 
   /** Stage 3. */

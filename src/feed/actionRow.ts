@@ -7,7 +7,7 @@ import {
   interaction,
   isOpen,
   isWatching,
-  markHeartBusy,
+  sendWatch,
   MESSAGE_NOT_SENT_TEXT,
   openPhone,
   readPhoneNumber,
@@ -93,14 +93,7 @@ export const actionRow = {
     }
     setHeart($heart, boolWatch);
     if (boolWatch) dmr.analytics.trackEvent('AppAction', 'adFeed_Watch');
-    markHeartBusy($heart, true);
-    const fnSettled = (): void => markHeartBusy($heart, false);
-    sendFollowed(
-      'ads.setAdWatching',
-      { adId: strAdId, nc: 'true', watch: boolWatch ? 1 : 0 },
-      fnSettled,
-      fnSettled,
-    );
+    sendWatch($heart, { adId: strAdId, nc: 'true', watch: boolWatch ? 1 : 0 });
     interaction(SOURCE, strAdId, boolWatch ? 'watch' : 'unwatch');
   },
 
@@ -141,8 +134,7 @@ export const actionRow = {
       },
       (strReason) => {
         $messageContainer?.classList.remove(ROW_CLASS.sending);
-        // An error reply has its own alert from the API client.
-        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+        dmr.ui.sayNotDone(strReason, MESSAGE_NOT_SENT_TEXT, 'Message');
       },
       // A reply after the wait limit still means the message went.
       { boolKeepLateReply: true },
@@ -240,6 +232,7 @@ export const actionRow = {
       (strReason) => {
         boolSavingTheSearch = false;
         dmr.logger.log(`"Notify Me" did not save the search: ${strReason}`, 'warn');
+        dmr.ui.sayOffline();
       },
     );
     objExchange.follow(dmr.user.saveCurrentSearch(strName, '1', objExchange.onReply));

@@ -1,7 +1,6 @@
 import { dmr } from '../core/dmr';
 import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
-import type { ExchangeFailure } from '../core/exchange';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
 import { sendFollowed } from './visitorRow';
 import { byId } from '../core/dom';
@@ -43,11 +42,6 @@ function reasonsFromStore(): [string, string][] {
     strKey,
     String(value ?? '').trim(),
   ]);
-}
-
-/** Tells the member of a failure, except an error reply: the API client has alerted about that one. */
-function sayNotSent(strReason: ExchangeFailure, strText: string): void {
-  if (strReason !== 'errorReply') dmr.ui.alert(strText, '', 'OK');
 }
 
 const reportAd = {
@@ -179,7 +173,7 @@ const reportAd = {
         if (!fnCurrent() || !reportAd.boolShown) return;
         ui.spinner.hide();
         reportAd.enableSubmit();
-        sayNotSent(strReason, REPORT_NOT_SENT_TEXT);
+        dmr.ui.sayNotDone(strReason, REPORT_NOT_SENT_TEXT);
       },
     );
   },
@@ -250,7 +244,7 @@ const editSavedSearch = {
       () => dmr.session.refreshUserData(true),
       (strReason) => {
         if (sameIntegerId(objEdit.savedSearchId, savedSearchId)) $switch.checked = !boolOn;
-        sayNotSent(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
+        dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
       },
     );
   },
@@ -285,7 +279,7 @@ const editSavedSearch = {
         (strReason) => {
           ui.spinner.hide();
           if (objEdit.$delete) objEdit.$delete.disabled = false;
-          sayNotSent(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
+          dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
         },
       );
     });

@@ -9,7 +9,7 @@ import {
   rowIds,
   setSize,
 } from '../../tests/support/feedPage';
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
 import { bind } from '../core/events';
 import strOptionsPage from '../pages/feedOptions.html?raw';
 import type { AdObject } from './feedRow';
@@ -308,6 +308,27 @@ describe('a page that cannot be had', () => {
       expect([dmr.adFeed.fetchFailed, shown('dmrHome_AdFeedSpinner')]).toEqual([false, false]);
     },
   );
+
+  it('in offline mode says the app is offline and offers Reload in place of Try Again', async () => {
+    dmr.api.offlineMode = true;
+    try {
+      await startFeed(['offline']);
+      await failed();
+      const fnReload = vi.spyOn(dmr, 'reloadApp').mockImplementation(() => {});
+      expect(noticePlace()).toBe('above');
+      expect(document.querySelector('#dmrHome_AdFeedFailed .dmrFeedFailed_text')?.textContent).toBe(
+        OFFLINE_TEXT,
+      );
+      expect([shown('dmrHome_AdFeedFailed_retry'), shown('dmrHome_AdFeedFailed_reload')]).toEqual([
+        false,
+        true,
+      ]);
+      document.getElementById('dmrHome_AdFeedFailed_reload')!.click();
+      expect(fnReload).toHaveBeenCalledTimes(1);
+    } finally {
+      dmr.api.offlineMode = false;
+    }
+  });
 
   it.each(FAILURES)(
     'on a later page, after %s, says so below the rows and tries again',

@@ -6,7 +6,7 @@ import { settings } from '../core/settings';
 import { clearCount, fullClearCount } from './feedDefinition';
 import { newFeedItem } from './feedPlacement';
 import type { AdObject } from './feedRow';
-import { isFlagSet, isRecord, setShown, text } from '../core/dom';
+import { byClass, byId, isFlagSet, isRecord, setShown, text } from '../core/dom';
 
 export type FeedState = 'init' | 'ready' | 'paused';
 
@@ -292,6 +292,13 @@ export const feedFetch = {
       const $anchor = adFeed.firstFetchComplete ? adFeed.bottomPlaceholderObject : adFeed.$content;
       if ($notice) $anchor?.before($notice);
       setShown(adFeed.$loadingIndicator, false);
+      // Offline, only a new start brings the listings: Reload in place of Try Again.
+      dmr.tellOffline(
+        byClass($notice, 'dmrFeedFailed_text'),
+        byId($notice, 'dmrHome_AdFeedFailed_retry'),
+        'dmrHome_AdFeedFailed_reload',
+        'dmrFeedFailed_retry',
+      );
     }
     setShown($notice, boolFailed);
   },

@@ -67,6 +67,7 @@ function switchExchange(fnReply: Parameters<typeof followExchange>[1]) {
     (strReason) => {
       boolSwitchBusy = false;
       dmr.logger.log(`The feed header's saved search was not changed: ${strReason}`, 'warn');
+      dmr.ui.sayOffline();
     },
   );
 }

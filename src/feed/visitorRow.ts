@@ -133,6 +133,16 @@ export function sendFollowed(
   objExchange.follow(dmr.api.fetch(strMethod, objRequest, objExchange.onReply, objExchange.onFail));
 }
 
+/** Sends a watch or unwatch; the heart is busy until the exchange ends, and offline mode is told. */
+export function sendWatch($heart: Element, objRequest: ApiRequest): void {
+  markHeartBusy($heart, true);
+  const fnSettled = (): void => markHeartBusy($heart, false);
+  sendFollowed('ads.setAdWatching', objRequest, fnSettled, () => {
+    fnSettled();
+    dmr.ui.sayOffline();
+  });
+}
+
 /** What a reply of "ads.getPhoneNumber" gives the row. */
 export interface PhoneNumberView {
   /** The listing the number belongs to; the listing asked for when the reply does not say. */

@@ -11,7 +11,7 @@ import {
   signInAs,
   textOf,
 } from '../../tests/support/listingPage';
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
 import { raise } from '../core/events';
 import { FETCH_REFUSED_TEXT } from './adCache';
 
@@ -156,6 +156,21 @@ describe('when the service does not give the listing', () => {
     // The feed hid the page before opening it; it shows again with its way back and says why.
     expect(document.getElementById(PAGE)?.classList.contains('hidden')).toBe(false);
     expect(pageState()).toEqual(UNAVAILABLE);
+  });
+
+  it('in offline mode says the app is offline and offers Reload', async () => {
+    listingService([], { 'ads.getAd': () => 'offline' });
+    const fnReload = vi.spyOn(dmr, 'reloadApp').mockImplementation(() => {});
+    dmr.api.offlineMode = true;
+    dmr.ui.adView.show(5);
+    await settle();
+    dmr.api.offlineMode = false;
+    expect(pageState()).toEqual(UNAVAILABLE);
+    expect(textOf('#dmr_page_adview_unavailable .dmrAdView_unavailableText')).toBe(OFFLINE_TEXT);
+    const $reload = document.getElementById('dmr_page_adview_reload')!;
+    expect($reload.classList.contains('hidden')).toBe(false);
+    $reload.click();
+    expect(fnReload).toHaveBeenCalledTimes(1);
   });
 
   it('takes the overlay down when no reply comes, and still draws the late reply', async () => {

@@ -6,7 +6,7 @@ import {
   interaction,
   isOpen,
   isWatching,
-  markHeartBusy,
+  sendWatch,
   MESSAGE_NOT_SENT_TEXT,
   openPhone,
   readPhoneNumber,
@@ -82,14 +82,7 @@ export const adViewActions = {
     }
     if (boolWatch) dmr.analytics.trackEvent('AppAction', 'adView_Watch');
     interaction(SOURCE, adId(), boolWatch ? 'watch' : 'unwatch');
-    markHeartBusy($heart, true);
-    const fnSettled = (): void => markHeartBusy($heart, false);
-    sendFollowed(
-      'ads.setAdWatching',
-      { adId: adId(), nc: 'true', watch: boolWatch ? '1' : 0 },
-      fnSettled,
-      fnSettled,
-    );
+    sendWatch($heart, { adId: adId(), nc: 'true', watch: boolWatch ? '1' : 0 });
     if (boolWatch) dmr.logger.log('dmr-x-isWatching', 'notice');
   },
 
@@ -135,8 +128,7 @@ export const adViewActions = {
       },
       (strReason) => {
         $messageBlock?.classList.remove(ROW_CLASS.sending);
-        // An error reply has its own alert from the API client.
-        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+        dmr.ui.sayNotDone(strReason, MESSAGE_NOT_SENT_TEXT, 'Message');
       },
       // A reply after the wait limit still means the message went.
       { boolKeepLateReply: true },

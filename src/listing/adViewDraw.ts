@@ -285,7 +285,15 @@ export const adViewDraw = {
     if (!$page) return;
     $page.classList.toggle(LOADING_CLASS, strState === 'loading');
     $page.classList.toggle(UNAVAILABLE_CLASS, strState === 'unavailable');
-    setShown(byId($page, UNAVAILABLE_MESSAGE_ID), strState === 'unavailable');
+    const $message = byId($page, UNAVAILABLE_MESSAGE_ID);
+    if (strState === 'unavailable')
+      dmr.tellOffline(
+        byClass($message, 'dmrAdView_unavailableText'),
+        null,
+        'dmr_page_adview_reload',
+        'dmrAdView_reload',
+      );
+    setShown($message, strState === 'unavailable');
     const boolActive = strState === 'drawn';
     for (const $button of objView.$actionsContainer?.querySelectorAll('button') ?? [])
       $button.disabled = !boolActive;

@@ -325,8 +325,7 @@ export const createAccount = {
     createAccount.isCreating = false;
     dmr.ui.spinner.hide();
     dmr.logger.log(`The account could not be created: ${strReason}`, 'error');
-    // The API client has already told the visitor of an error reply.
-    if (strReason !== 'errorReply') dmr.ui.alert(CREATE_UNREACHABLE_TEXT, 'Create Account', 'OK');
+    dmr.ui.sayNotDone(strReason, CREATE_UNREACHABLE_TEXT, 'Create Account');
   },
 
   verifyCode(): void {

@@ -139,7 +139,7 @@ export const login = {
   /** No usable reply came; an error reply has had its own alert from the API client. */
   onLoginFailed(strReason: ExchangeFailure): void {
     login.release();
-    if (strReason !== 'errorReply') dmr.ui.alert(LOGIN_UNREACHABLE_TEXT, 'Login', 'Ok');
+    dmr.ui.sayNotDone(strReason, LOGIN_UNREACHABLE_TEXT, 'Login', 'Ok');
   },
 
   release(): void {
@@ -199,7 +199,10 @@ export function initLoginSupportTools(): void {
         dmr.ui.alert('Support case and logs submitted', 'Support', 'Ok');
         fnRelease();
       },
-      fnRelease,
+      () => {
+        fnRelease();
+        dmr.ui.sayOffline();
+      },
     );
     objExchange.follow(
       dmr.api.fetch('support.feedback', objRequest, objExchange.onReply, objExchange.onFail),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
 import { installTestBridge } from '../../tests/support/testBridge';
 
 describe('alert and confirm', () => {
@@ -51,6 +51,36 @@ describe('sign-in warning', () => {
     );
     expect(fnLogin).toHaveBeenCalledTimes(intTimes);
   });
+});
+
+describe('when a request came to nothing', () => {
+  it.each([
+    ['an error reply, which the API client alerted', 'errorReply', false, [], []],
+    ['no answer', 'timeout', false, [['Not sent.', 'Message', 'OK']], []],
+    ['nothing sent in offline mode', 'unreachable', true, [], [OFFLINE_TEXT]],
+  ] as const)(
+    'after %s the member hears once',
+    (_strCase, strReason, boolOffline, arrAlerts, arrConfirms) => {
+      const objBridge = installTestBridge({
+        dialogs: {
+          alert: vi.fn(),
+          confirm: vi.fn((_m: string, fnDone: (n: number) => void) => fnDone(1)),
+        },
+      });
+      dmr.api.offlineMode = boolOffline;
+      const fnReload = vi.spyOn(dmr, 'reloadApp').mockImplementation(() => {});
+      dmr.ui.sayNotDone(strReason, 'Not sent.', 'Message');
+      dmr.api.offlineMode = false;
+      expect(
+        vi.mocked(objBridge.dialogs.alert).mock.calls.map((arrCall) => [arrCall[0], arrCall[2], arrCall[3]]),
+      ).toEqual(arrAlerts);
+      expect(vi.mocked(objBridge.dialogs.confirm).mock.calls.map((arrCall) => arrCall[0])).toEqual(
+        arrConfirms,
+      );
+      // Reload, the first button of the offline word, starts the app afresh.
+      expect(fnReload).toHaveBeenCalledTimes(arrConfirms.length);
+    },
+  );
 });
 
 describe('spinner', () => {

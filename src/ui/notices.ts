@@ -1,4 +1,5 @@
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
+import type { ExchangeFailure } from '../core/exchange';
 import { bridge } from '../platform/bridge';
 import { pageFramework } from '../platform/pageFramework';
 
@@ -27,6 +28,23 @@ export const notices = {
       strOkay,
       strCancel,
     ]);
+  },
+
+  /** In offline mode, says that the app is offline and offers Reload; answers whether it did. */
+  sayOffline(): boolean {
+    if (!dmr.api.offlineMode) return false;
+    dmr.ui.confirm(OFFLINE_TEXT, 'Offline', 'Reload', 'Cancel', (intButton) => {
+      if (intButton === 1) dmr.reloadApp();
+    });
+    return true;
+  },
+
+  /**
+   * Tells the member that a request came to nothing: in offline mode that the app is offline, with
+   * Reload; after an error reply nothing more, since the API client has alerted it; else the text.
+   */
+  sayNotDone(strReason: ExchangeFailure, strText: string, strTitle = '', strButton = 'OK'): void {
+    if (strReason !== 'errorReply' && !dmr.ui.sayOffline()) dmr.ui.alert(strText, strTitle, strButton);
   },
 
   showSignInWarning(): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
 import { bind, raise } from '../core/events';
 import { pageFramework } from '../platform/pageFramework';
 
@@ -132,5 +132,24 @@ describe('when the details cannot be had', () => {
     expect(fnRefresh).toHaveBeenCalledExactlyOnceWith(true);
     dmr.ui.onUserDetailsUnavailable();
     expect(arrAnswers).toHaveLength(2);
+  });
+
+  it('offers Reload in offline mode, where asking again would send nothing', () => {
+    const fnConfirm = vi
+      .spyOn(dmr.ui, 'confirm')
+      .mockImplementation((_strMessage, _strTitle, _strOk, _strCancel, fnDone) => fnDone?.(1));
+    const fnRefresh = vi.spyOn(dmr.session, 'refreshUserData').mockImplementation(() => {});
+    const fnReload = vi.spyOn(dmr, 'reloadApp').mockImplementation(() => {});
+    dmr.ui.userDetailsPromptShown = false;
+    dmr.api.offlineMode = true;
+    dmr.ui.onUserDetailsUnavailable();
+    dmr.api.offlineMode = false;
+    expect(fnConfirm.mock.calls[0].slice(0, 4)).toEqual([
+      `Your account details could not be loaded. ${OFFLINE_TEXT}`,
+      'Dunmarrow',
+      'Reload',
+      'Sign Out',
+    ]);
+    expect([fnReload.mock.calls.length, fnRefresh.mock.calls.length]).toEqual([1, 0]);
   });
 });

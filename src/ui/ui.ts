@@ -1,5 +1,5 @@
 import { assemble } from '../core/assemble';
-import { dmr } from '../core/dmr';
+import { dmr, OFFLINE_TEXT } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
 import { dialogs } from '../feed/dialogs';
 import { feed } from '../feed/feed';
@@ -36,6 +36,7 @@ function screenStandIn<T extends object = object>(objExtra?: T): Screen & T {
   return { init() {}, show() {}, ...(objExtra as T) };
 }
 
+export const USER_DETAILS_UNAVAILABLE_OFFLINE_TEXT = 'Your account details could not be loaded.';
 export const USER_DETAILS_UNAVAILABLE_TEXT =
   'Your account details could not be loaded. Please check your connection and try again.';
 
@@ -114,9 +115,15 @@ const uiMembers = {
   onUserDetailsUnavailable(): void {
     if (ui.userDetailsPromptShown) return;
     ui.userDetailsPromptShown = true;
-    ui.confirm(USER_DETAILS_UNAVAILABLE_TEXT, 'Dunmarrow', 'Try Again', 'Sign Out', (intButton) => {
+    // Offline, asking again sends nothing: only a new start connects again.
+    const boolOffline = dmr.api.offlineMode;
+    const strText = boolOffline
+      ? `${USER_DETAILS_UNAVAILABLE_OFFLINE_TEXT} ${OFFLINE_TEXT}`
+      : USER_DETAILS_UNAVAILABLE_TEXT;
+    ui.confirm(strText, 'Dunmarrow', boolOffline ? 'Reload' : 'Try Again', 'Sign Out', (intButton) => {
       ui.userDetailsPromptShown = false;
-      if (intButton === 1) dmr.session.refreshUserData(true);
+      if (intButton === 1 && boolOffline) dmr.reloadApp();
+      else if (intButton === 1) dmr.session.refreshUserData(true);
       else if (intButton === 2) dmr.session.goToLoginScreen();
     });
   },
