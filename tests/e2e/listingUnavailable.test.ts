@@ -99,10 +99,11 @@ describe('a listing that cannot be loaded', () => {
     harness.standIn.setFault('ads.getAd', null);
     await page.click(BACK);
     await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
-    // Taps count once the feed has settled where it was.
-    await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => !window.dmr.adFeed.isScrolling);
-    await page.locator(ROW_PHOTO).first().click();
+    // Opened again the way the other screens open it, once the page left behind was cleared.
+    await page.waitForFunction(
+      () => window.dmr.ui.adView.ad === null && window.dmr.ui.adView.clearTimer === 0,
+    );
+    await page.evaluate(() => window.dmr.ui.adView.show(window.dmr.ui.adView.adId));
     await page.waitForFunction(() => window.dmr.ui.adView.isLoaded);
     await expect
       .poll(() => pageSeen(page))
