@@ -61,6 +61,10 @@ describe('the writers', () => {
     ['To alone', '', '200', '0|200'],
     ['both', '10', '20', '10|20'],
     ['neither', '', '', ''],
+    ['amounts with cents and spaces', ' 12.50 ', '99.9', '12.5|99.9'],
+    ['a negative From, as no lower bound', '-5', '20', '0|20'],
+    ['an exponent, as plain digits', '1e3', '', '1000|999999999999'],
+    ['nothing readable', 'abc', '-1', ''],
   ])('price range, %s', (_strCase, strFrom, strTo, strValue) => {
     expect(priceRangeValue(strFrom, strTo, 999999999999)).toBe(strValue);
   });

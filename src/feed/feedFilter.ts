@@ -59,8 +59,21 @@ export function parseSort(strValue: string): { orderBy: string; orderDir: string
   return { orderBy: strBy, orderDir: strDir };
 }
 
-/** "<from>|<to>" with the open end filled (0 below, the large number above); empty when both are. */
-export function priceRangeValue(strFrom: string, strTo: string, intLargeNumber: number): string {
+/** A price as typed, as plain decimal digits; a negative or unreadable one is no bound at all. */
+function priceBound(strTyped: string): string {
+  const strPrice = strTyped.trim();
+  const fltPrice = Number(strPrice);
+  return strPrice !== '' && Number.isFinite(fltPrice) && fltPrice >= 0 ? String(fltPrice) : '';
+}
+
+/**
+ * "<from>|<to>" with the open end filled (0 below, the large number above); empty when both are.
+ * Only plain amounts go out: the service refuses a range it cannot read, and its error reply would
+ * sign the member out.
+ */
+export function priceRangeValue(strTypedFrom: string, strTypedTo: string, intLargeNumber: number): string {
+  const strFrom = priceBound(strTypedFrom);
+  const strTo = priceBound(strTypedTo);
   if (strFrom === '' && strTo === '') return '';
   return `${strFrom === '' ? '0' : strFrom}|${strTo === '' ? String(intLargeNumber) : strTo}`;
 }
@@ -154,8 +167,8 @@ export const feedFilter = {
   },
 
   writePriceRange(): void {
-    const strFrom = byId<HTMLInputElement>(feedFilter.$page, ID.priceFrom)?.value.trim() ?? '';
-    const strTo = byId<HTMLInputElement>(feedFilter.$page, ID.priceTo)?.value.trim() ?? '';
+    const strFrom = byId<HTMLInputElement>(feedFilter.$page, ID.priceFrom)?.value ?? '';
+    const strTo = byId<HTMLInputElement>(feedFilter.$page, ID.priceTo)?.value ?? '';
     const $hidden = byId<HTMLInputElement>(feedFilter.$page, ID.priceHidden);
     if (!$hidden) return;
     $hidden.value = priceRangeValue(strFrom, strTo, dmr.settings.largeNumber);
