@@ -5,6 +5,7 @@ import { seedData } from '../../server/data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
 import { VERIFICATION_CODE } from '../../server/methods/account';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
+import { startFeed } from './feedSupport';
 import { startApp, type AppHarness } from './harness';
 import { describeFindings, measure, settle, type Exception } from './measure';
 
@@ -22,7 +23,11 @@ beforeAll(async () => {
   harness = await startApp();
 });
 afterAll(() => harness.close());
-afterEach(() => harness.assertNoUnexpected());
+afterEach(() => {
+  harness.standIn.setFault('ads.getFeed', null);
+  harness.standIn.setFault('ads.getAd', null);
+  harness.assertNoUnexpected();
+});
 
 /** One screen of the walk: how to bring a fresh app to it, where it sits, what it may leave out. */
 interface Screen {
@@ -245,6 +250,17 @@ const SCREENS: Screen[] = [
     root: '#dmr_page_adfeed_header',
   },
   {
+    name: 'a feed page that could not be loaded, with Try Again',
+    reach: async (page) => {
+      harness.standIn.setFault('ads.getFeed', null);
+      await signIn(page);
+      harness.standIn.setFault('ads.getFeed', { kind: 'http500' });
+      await startFeed(page, { feedAction: 'top' });
+      await page.locator('#dmrHome_AdFeedFailed_retry').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_feed',
+  },
+  {
     name: 'message row of a feed row',
     reach: (page) =>
       openInFirstRow(page, '.toggleAdMessageButton', '.dmrAdFeedTemplate_actionAfterMessageRow'),
@@ -280,6 +296,17 @@ const SCREENS: Screen[] = [
       await page
         .locator('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonCall')
         .waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_adview',
+    exceptions: [LISTING_SELLER],
+  },
+  {
+    name: 'a listing that could not be loaded',
+    reach: async (page) => {
+      await signIn(page);
+      harness.standIn.setFault('ads.getAd', { kind: 'http500' });
+      await page.evaluate((intId) => window.dmr.ui.adView.show(intId), seedData().named.fourPhotos);
+      await page.locator('#dmr_page_adview_unavailable').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_adview',
     exceptions: [LISTING_SELLER],
