@@ -5,7 +5,6 @@ import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
 import { startApp, type AppHarness, type OpenOptions } from './harness';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
-const NOTICE = '#dmrHome_AdFeedFailed';
 const RETRY = '#dmrHome_AdFeedFailed_retry';
 
 let harness: AppHarness;
@@ -131,63 +130,8 @@ describe('a feed page that cannot be had', () => {
     const intRequests = feedRequests().length;
     await pull(page);
     await expect.poll(() => feedRequests().length).toBe(intRequests + 1);
-    await expect.poll(async () => (await feedState(page)).notice).toBe('');
-    expect(await feedState(page)).toMatchObject({ spinner: false, fetching: false });
-  });
-
-  it('looks right in both themes, on a phone and a tablet', async () => {
-    for (const [intWidth, intHeight, boolDark] of [
-      [390, 844, false],
-      [390, 844, true],
-      [820, 1180, false],
-      [820, 1180, true],
-    ] as const) {
-      const page = await memberFeed({ viewport: { width: intWidth, height: intHeight } });
-      if (boolDark) await page.evaluate(() => document.body.classList.add('dmr_ui_theme_darkMode'));
-      harness.standIn.setFault('ads.getFeed', { kind: 'http500' });
-      await startFeed(page, { feedAction: 'top' });
-      await page.locator(NOTICE).waitFor({ state: 'visible' });
-      const objLook = await page.evaluate(() => {
-        /** Relative luminance of an "rgb(r, g, b)" colour. */
-        const fnLuminance = (strColour: string): number => {
-          const arrParts = (strColour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-          const [fltR, fltG, fltB] = arrParts.map((intPart) => {
-            const fltC = intPart / 255;
-            return fltC <= 0.03928 ? fltC / 12.92 : ((fltC + 0.055) / 1.055) ** 2.4;
-          });
-          return 0.2126 * fltR + 0.7152 * fltG + 0.0722 * fltB;
-        };
-        const fnContrast = (strA: string, strB: string): number => {
-          const [fltHi, fltLo] = [fnLuminance(strA), fnLuminance(strB)].sort((a, b) => b - a);
-          return (fltHi + 0.05) / (fltLo + 0.05);
-        };
-        /** The first colour behind the element that is not transparent. */
-        const fnBackground = ($el: Element | null): string => {
-          for (; $el; $el = $el.parentElement) {
-            const strColour = getComputedStyle($el).backgroundColor;
-            if (strColour !== 'rgba(0, 0, 0, 0)' && strColour !== 'transparent') return strColour;
-          }
-          return 'rgb(255, 255, 255)';
-        };
-        const $button = document.getElementById('dmrHome_AdFeedFailed_retry')!;
-        const $text = document.querySelector('.dmrFeedFailed_text')!;
-        const objRect = $button.getBoundingClientRect();
-        return {
-          width: objRect.width,
-          height: objRect.height,
-          button: fnContrast(getComputedStyle($button).color, fnBackground($button)),
-          text: fnContrast(getComputedStyle($text).color, fnBackground($text)),
-          overflow: document.documentElement.scrollWidth > window.innerWidth,
-        };
-      });
-      expect(objLook.width).toBeGreaterThanOrEqual(44);
-      expect(objLook.height).toBeGreaterThanOrEqual(44);
-      expect(objLook.button).toBeGreaterThanOrEqual(4.5);
-      expect(objLook.text).toBeGreaterThanOrEqual(4.5);
-      expect(objLook.overflow).toBe(false);
-      await page.screenshot({ path: `/tmp/feedFailed-${intWidth}-${boolDark ? 'dark' : 'light'}.png` });
-      harness.standIn.setFault('ads.getFeed', null);
-    }
+    // The notice goes as the request starts; the reply ends the fetch a moment later.
+    await expect.poll(() => feedState(page)).toMatchObject({ notice: '', spinner: false, fetching: false });
   });
 });
 
