@@ -23,6 +23,8 @@ export interface StandIn {
   reset(): void;
   /** Answers the given method with a fault until cleared; "*" stands for every method. */
   setFault(strMethod: string, objFault: Fault | null): void;
+  /** Answers the calls of the method whose field holds that value with a fault, until cleared. */
+  setFaultOn(strMethod: string, strField: string, strValue: string, objFault: Fault | null): void;
   handle(req: IncomingMessage, res: ServerResponse, fnNext: () => void): void;
 }
 
@@ -92,6 +94,16 @@ export function createStandIn(options: StandInOptions): StandIn {
       else standIn.state.faults.delete(strMethod);
     },
 
+    setFaultOn(strMethod, strField, strValue, objFault) {
+      const { state } = standIn;
+      state.aimedFaults = state.aimedFaults.filter(
+        (objAimed) =>
+          !(objAimed.method === strMethod && objAimed.field === strField && objAimed.value === strValue),
+      );
+      if (objFault)
+        state.aimedFaults.push({ method: strMethod, field: strField, value: strValue, fault: objFault });
+    },
+
     handle(req, res, fnNext) {
       const objUrl = new URL(req.url ?? '/', 'http://standin.local');
       if (req.method === 'GET' && answerWebsite(objUrl, res)) return;
@@ -140,7 +152,10 @@ function answerApi(standIn: StandIn, objCall: ApiCall, res: ServerResponse): voi
   const { state } = standIn;
   state.calls.push({ method: objCall.method, fields: objCall.fields, order: objCall.order });
 
-  const objFault = state.faults.get(objCall.method) ?? state.faults.get('*');
+  const objAimed = state.aimedFaults.find(
+    (objA) => objA.method === objCall.method && objCall.fields[objA.field] === objA.value,
+  );
+  const objFault = objAimed?.fault ?? state.faults.get(objCall.method) ?? state.faults.get('*');
   if (objFault) {
     answerFault(objFault, res);
     return;

@@ -4,11 +4,20 @@ import { createContactState, type ContactState } from './data/contacts';
 import { createAdServerState, type AdServerState } from './adServer';
 import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
+import { seedThreads } from './data/messageThreads';
 import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
 export type Fault =
   { kind: 'error'; msg: string } | { kind: 'http500' } | { kind: 'notJson' } | { kind: 'noAnswer' };
+
+/** A fault for the calls of one method that carry one value in one field. */
+export interface AimedFault {
+  method: string;
+  field: string;
+  value: string;
+  fault: Fault;
+}
 
 /** An error report (POST) or a streamed log line (GET) received at the log host. */
 export interface LogHostEntry {
@@ -34,6 +43,8 @@ export interface StandInState {
   unexpected: string[];
   /** Method name (or "*" for every method) to the fault it answers with. */
   faults: Map<string, Fault>;
+  /** Faults for single calls of a method, found before `faults`. */
+  aimedFaults: AimedFault[];
   sessionId: string;
   /** Lifetime in seconds of the tokens issued from now on; tests shorten it to exercise renewal. */
   tokenTTL: number;
@@ -53,19 +64,23 @@ export interface StandInState {
 }
 
 export function createState(): StandInState {
+  const market = createMarketState();
+  const contact = createContactState();
+  seedThreads(contact, market);
   return {
     calls: [],
     reports: [],
     logLines: [],
     unexpected: [],
     faults: new Map(),
+    aimedFaults: [],
     sessionId: 'standin-session-1',
     tokenTTL: DEFAULT_TOKEN_TTL_SECONDS,
     supportCases: [],
     hostileEula: false,
     members: createMemberState(),
-    market: createMarketState(),
-    contact: createContactState(),
+    market,
+    contact,
     adServer: createAdServerState(),
     hostileNames: false,
   };

@@ -26,6 +26,8 @@ export interface ThreadMessage {
   sentMs: number;
   /** False when sent with messaging switched off: kept, but never shown to the other member. */
   delivered: boolean;
+  /** Whether its receiver has read it. */
+  read: boolean;
 }
 
 /** One conversation between two members about one listing. */
@@ -36,6 +38,15 @@ export interface MessageThread {
   startedBy: number;
   receivedBy: number;
   messages: ThreadMessage[];
+  /** The thread's own title; the list shows the listing's title instead where `useAdTitle` is set. */
+  title: string;
+  useAdTitle: boolean;
+  /** Members who starred the thread. */
+  starredBy: number[];
+  /** Members who moved the thread into their deleted threads. */
+  deletedBy: number[];
+  /** Members who removed the thread for good. */
+  removedBy: number[];
 }
 
 export interface ListingReport {
@@ -58,6 +69,32 @@ export function createContactState(): ContactState {
   return { threads: [], reports: [], lastMessageId: FIRST_MESSAGE_ID - 1 };
 }
 
+export function nextThreadId(objContact: ContactState): number {
+  return Math.max(FIRST_THREAD_ID - 1, ...objContact.threads.map((objThread) => objThread.threadId)) + 1;
+}
+
+/** A thread with no messages yet, between the member who starts it and the one who receives it. */
+export function newThread(
+  intThreadId: number,
+  objListing: Pick<Listing, 'AdId' | 'Title'>,
+  intStartedBy: number,
+  intReceivedBy: number,
+): MessageThread {
+  return {
+    threadId: intThreadId,
+    adId: objListing.AdId,
+    adTitle: objListing.Title,
+    startedBy: intStartedBy,
+    receivedBy: intReceivedBy,
+    messages: [],
+    title: objListing.Title,
+    useAdTitle: true,
+    starredBy: [],
+    deletedBy: [],
+    removedBy: [],
+  };
+}
+
 /** The member's open thread about the listing, or a new one with its seller. */
 export function threadAbout(
   objContact: ContactState,
@@ -65,17 +102,13 @@ export function threadAbout(
   intMemberId: number,
 ): MessageThread {
   const objFound = objContact.threads.find(
-    (objThread) => objThread.adId === objListing.AdId && objThread.startedBy === intMemberId,
+    (objThread) =>
+      objThread.adId === objListing.AdId &&
+      objThread.startedBy === intMemberId &&
+      !objThread.removedBy.includes(intMemberId),
   );
   if (objFound) return objFound;
-  const objThread: MessageThread = {
-    threadId: FIRST_THREAD_ID + objContact.threads.length,
-    adId: objListing.AdId,
-    adTitle: objListing.Title,
-    startedBy: intMemberId,
-    receivedBy: objListing.OwnedByUserId,
-    messages: [],
-  };
+  const objThread = newThread(nextThreadId(objContact), objListing, intMemberId, objListing.OwnedByUserId);
   objContact.threads.push(objThread);
   return objThread;
 }
@@ -86,6 +119,7 @@ export function addMessage(
   intFromUserId: number,
   strBody: string,
   boolDelivered: boolean,
+  intSentMs = Date.now(),
 ): ThreadMessage {
   objContact.lastMessageId += 1;
   const objMessage: ThreadMessage = {
@@ -93,8 +127,9 @@ export function addMessage(
     FromUserId: intFromUserId,
     ToUserId: intFromUserId === objThread.startedBy ? objThread.receivedBy : objThread.startedBy,
     MessageBody: strBody,
-    sentMs: Date.now(),
+    sentMs: intSentMs,
     delivered: boolDelivered,
+    read: false,
   };
   objThread.messages.push(objMessage);
   return objMessage;

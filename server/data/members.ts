@@ -3,6 +3,10 @@ import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 /** The demo member's sign-in, named in the README. */
 export const DEMO_EMAIL = 'demo@dunmarrow.example';
 export const DEMO_PASSWORD = 'dunmarrow-demo';
+/** A second member, named in the README, whose account still waits for approval. */
+export const PENDING_EMAIL = 'pending@dunmarrow.example';
+export const PENDING_PASSWORD = 'dunmarrow-pending';
+export const PENDING_USER_ID = 1002;
 
 /** A saved search as "user.getSavedSearches" lists it. */
 export interface SavedSearchRecord {
@@ -164,9 +168,40 @@ function demoMember(): Member {
   };
 }
 
+/** Signed up, not approved yet ("Verified" 0), no listings and no threads. */
+function pendingMember(): Member {
+  return {
+    userId: PENDING_USER_ID,
+    userGuid: '5e2d9f41c7a84b06a1f3e8d2c6b0a9e7',
+    password: hashPassword(PENDING_PASSWORD),
+    adPhotoLimit: 5,
+    creditBalance: 0,
+    data: {
+      UserId: PENDING_USER_ID,
+      ScreenName: 'newcomer',
+      FirstName: 'Robin',
+      LastName: 'Hale',
+      EmailAddress: PENDING_EMAIL,
+      PhoneNumber: '',
+      City: 'Burlington',
+      State: 'VT',
+      ZipCode: '05401',
+      Country: 'US',
+      Identifier: 'newcomer',
+      Verified: 0,
+      hasProfilePhoto: 0,
+      userProfilePhotoPath: '',
+      userProfilePhotoFileName: '',
+      optionsArray: {},
+    },
+    savedSearches: [],
+    profilePhoto: null,
+  };
+}
+
 export function createMemberState(strSecret = process.env.DMR_MEMBER_TOKEN_SECRET): MemberState {
   return {
-    members: [demoMember()],
+    members: [demoMember(), pendingMember()],
     memberTokenSecret: strSecret || DEV_MEMBER_TOKEN_SECRET,
     signedOutTokens: new Set(),
     transferTokens: new Map(),

@@ -114,6 +114,7 @@ describe('message.sendMessage', () => {
     };
 
   it('opens one thread with the seller per listing and continues it with replies', () => {
+    const intSeeded = objState.contact.threads.length;
     const objFirst = fnSend({ adId: strAdId, thread: '', body: 'Is it still for sale?' });
     const objAgain = fnSend({ adId: strAdId, thread: '', body: '  ' });
     const objReply = fnSend({ adId: '', thread: String(objFirst.thread), body: 'Thanks', sendMessage: '' });
@@ -122,8 +123,9 @@ describe('message.sendMessage', () => {
       objListing.AdId,
       objListing.AdId,
     ]);
-    expect(objState.contact.threads).toHaveLength(1);
-    const [objThread] = objState.contact.threads;
+    const arrNew = objState.contact.threads.slice(intSeeded);
+    expect(arrNew).toHaveLength(1);
+    const [objThread] = arrNew;
     expect(objThread).toMatchObject({ adId: objListing.AdId, receivedBy: objListing.OwnedByUserId });
     expect(objThread.messages.map((objM) => [objM.MessageBody, objM.delivered])).toEqual([
       ['Is it still for sale?', true],
@@ -145,8 +147,9 @@ describe('message.sendMessage', () => {
       'You cannot send a message about your own listing.',
     ],
   ])('refuses %s', (_strCase, fnFields, strError) => {
+    const arrBefore = structuredClone(objState.contact.threads);
     expect(errorOf(() => fnSend(fnFields()))).toBe(strError);
-    expect(objState.contact.threads.flatMap((objT) => objT.messages)).toEqual([]);
+    expect(objState.contact.threads).toEqual(arrBefore);
   });
 });
 

@@ -5,6 +5,7 @@ import { contentMethods } from './content';
 import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import { listingMethods } from './listing';
+import { messageMethods } from './messages';
 import { panelMethods } from './panels';
 import type { MethodTable } from './registry';
 import { sessionMethods } from './session';
@@ -24,6 +25,7 @@ export const methods: MethodTable = {
   ...contentMethods,
   ...listingMethods,
   ...contactMethods,
+  ...messageMethods,
   ...cardMethods,
   ...panelMethods,
 };

@@ -8,6 +8,7 @@ import { feedOptions } from '../feed/feedOptions';
 import { header } from '../feed/header';
 import { storesAndDealers } from '../feed/storesAndDealers';
 import { adView } from '../listing/adView';
+import { messageThread } from '../messages/messageThread';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { search } from '../search/search';
@@ -194,7 +195,7 @@ const uiMembers = {
   watchList: screenStandIn(),
   myFeedEdit: pageStandIn('myFeedEdit', { $savedSearchCategorySelector: null as HTMLSelectElement | null }),
   myFeedEditCategories: pageStandIn('myFeedEditCategories'),
-  messageThread: pageStandIn('messagethread', { refreshCurrentThread(_boolAddNewOnly: boolean): void {} }),
+  messageThread,
   messages,
   postAd: pageStandIn('post', {
     $submitButtonContainer: null as HTMLElement | null,
