@@ -227,7 +227,7 @@ export const messageThread = {
       const strId = text(objMessage.MessageId);
       if (strId === '' || setShownIds.has(strId)) continue;
       setShownIds.add(strId);
-      if (text(objMessage.dateChange) === '1') {
+      if (objMessage.dateChange === '1') {
         const $date = document.createElement('div');
         $date.className = MESSAGE_CLASS.date;
         $date.textContent = text(objMessage.msgDate);
