@@ -1,54 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { settle } from '../../tests/support/fakeApi';
-import type { ApiReply, ApiRequest } from '../core/api';
+import { callsOf, holdApi, type HeldCall } from '../../tests/support/heldApi';
+import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import { MESSAGE_NOT_SENT_TEXT } from '../feed/visitorRow';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
 import strListPageHtml from '../pages/messages.html?raw';
 import strThreadPageHtml from '../pages/messagethread.html?raw';
 import { messageThread, otherMemberId, type ThreadMessage, type ThreadReply } from './messageThread';
-
-interface HeldCall {
-  method: string;
-  request: ApiRequest;
-  reply(objReply: ApiReply): void;
-  errorReply(): void;
-  fail(): void;
-}
-
-function holdApi(): HeldCall[] {
-  const arrCalls: HeldCall[] = [];
-  vi.spyOn(dmr.api, 'fetch').mockImplementation((strMethod, objRequest, fnCallback, fnFail) => {
-    let fnResolve: (objReply: ApiReply) => void = () => {};
-    let fnReject: (objError: Error) => void = () => {};
-    const objExchange = new Promise<ApiReply>((fnYes, fnNo) => {
-      fnResolve = fnYes;
-      fnReject = fnNo;
-    });
-    objExchange.catch(() => {});
-    arrCalls.push({
-      method: strMethod,
-      request: { ...objRequest },
-      reply(objReply) {
-        fnCallback?.(objReply);
-        fnResolve(objReply);
-      },
-      errorReply() {
-        fnResolve({ status: 'error' });
-      },
-      fail() {
-        fnFail?.();
-        fnReject(new Error('transport failure'));
-      },
-    });
-    return objExchange;
-  });
-  return arrCalls;
-}
-
-function callsOf(arrCalls: HeldCall[], strMethod: string): HeldCall[] {
-  return arrCalls.filter((objCall) => objCall.method === strMethod);
-}
 
 function message(intId: number, objOver: Partial<ThreadMessage> = {}): ThreadMessage {
   return {

@@ -1,55 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../tests/support/fakeApi';
-import type { ApiReply, ApiRequest } from '../core/api';
+import { callsOf, holdApi, type HeldCall } from '../../tests/support/heldApi';
 import { dmr } from '../core/dmr';
 import strListPageHtml from '../pages/messages.html?raw';
 import strThreadPageHtml from '../pages/messagethread.html?raw';
 import { CONTACT_WAIT_LIMIT_MS } from '../feed/visitorRow';
 import { LIST_NOT_LOADED_TEXT, MESSAGE_JOBS, messages } from './messages';
 import type { ThreadSummary } from './threadRows';
-
-/** One request held open until the test answers it, fails it, or lets it go unanswered. */
-interface HeldCall {
-  method: string;
-  request: ApiRequest;
-  reply(objReply: ApiReply): void;
-  errorReply(): void;
-  fail(): void;
-}
-
-function holdApi(): HeldCall[] {
-  const arrCalls: HeldCall[] = [];
-  vi.spyOn(dmr.api, 'fetch').mockImplementation((strMethod, objRequest, fnCallback, fnFail) => {
-    let fnResolve: (objReply: ApiReply) => void = () => {};
-    let fnReject: (objError: Error) => void = () => {};
-    const objExchange = new Promise<ApiReply>((fnYes, fnNo) => {
-      fnResolve = fnYes;
-      fnReject = fnNo;
-    });
-    objExchange.catch(() => {});
-    arrCalls.push({
-      method: strMethod,
-      request: { ...objRequest },
-      reply(objReply) {
-        fnCallback?.(objReply);
-        fnResolve(objReply);
-      },
-      errorReply() {
-        fnResolve({ status: 'error' });
-      },
-      fail() {
-        fnFail?.();
-        fnReject(new Error('transport failure'));
-      },
-    });
-    return objExchange;
-  });
-  return arrCalls;
-}
-
-function callsOf(arrCalls: HeldCall[], strMethod: string): HeldCall[] {
-  return arrCalls.filter((objCall) => objCall.method === strMethod);
-}
 
 function summary(intThread: number, objOver: Partial<ThreadSummary> = {}): ThreadSummary {
   return {
