@@ -39,11 +39,17 @@ describe('tab bar', () => {
     expect(await page.locator('.dmr_toolbar_footer_icon.activePage').count()).toBe(1);
     await page.click('#dmr_page_post .dmr_page_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
-    await page.evaluate(() => window.dmr.ui.changePage('messagethread'));
+    await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
     await expect.poll(() => activePage(page)).toBe('dmr_page_messagethread');
     expect(await footerShown(page)).toBe(false);
-    await page.click('#dmr_page_messagethread .dmr_page_header_back');
+    await page.evaluate(() => window.dmr.ui.handleBackButton());
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
+    await expect.poll(() => footerShown(page)).toBe(true);
+    // The conversation's own back goes to the thread list, whatever came before.
+    await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
+    await expect.poll(() => activePage(page)).toBe('dmr_page_messagethread');
+    await page.click('#dmr_page_messagethread_header_back');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_messages');
     await expect.poll(() => footerShown(page)).toBe(true);
   });
 
