@@ -205,7 +205,7 @@ export const messageThread = {
         setShown($loadError, !byClass($body, MESSAGE_CLASS.row));
       },
     );
-    dmr.api.fetch('message.setReadStatus', { nc: true, thread: strThread }, () =>
+    void dmr.api.fetch('message.setReadStatus', { nc: true, thread: strThread }, () =>
       dmr.ui.messages.checkUnreadCount(),
     );
   },

@@ -282,7 +282,7 @@ export const messages = {
 
   checkUnreadCount(): void {
     if (!dmr.session.isLoggedIn()) return;
-    dmr.api.fetch('user.getUnreadMessageCount', { nc: true }, (objReply) => {
+    void dmr.api.fetch('user.getUnreadMessageCount', { nc: true }, (objReply) => {
       const objCounts = isRecord(objReply.messages) ? objReply.messages : {};
       const intCount = wholeNumber(objCounts.unreadMessageCount);
       dmr.push.setBadgeNumber(intCount);
@@ -298,7 +298,7 @@ export const messages = {
 
   checkUserAccountVerification(): void {
     const strUserId = String(dmr.user.details?.data?.UserId ?? dmr.user.details?.userId ?? '');
-    dmr.api.fetch('user.getApprovalStatus', { userId: strUserId }, (objReply) => {
+    void dmr.api.fetch('user.getApprovalStatus', { userId: strUserId }, (objReply) => {
       const { user } = dmr;
       // A textual status counts as its number, as the details record's does.
       user.accountVerificationStatus = wholeNumber(objReply.userApprovalStatus);
