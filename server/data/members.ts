@@ -40,6 +40,8 @@ export interface Member {
   data: Record<string, unknown> & { EmailAddress: string; optionsArray: Record<string, unknown> };
   savedSearches: SavedSearchRecord[];
   profilePhoto: ProfilePhoto | null;
+  /** The member proved their mobile number; apart from the approval of the account (`data.Verified`). */
+  mobileVerified: boolean;
 }
 
 export interface MemberState {
@@ -165,6 +167,7 @@ function demoMember(): Member {
     },
     savedSearches: demoSavedSearches(),
     profilePhoto: null,
+    mobileVerified: true,
   };
 }
 
@@ -196,6 +199,7 @@ function pendingMember(): Member {
     },
     savedSearches: [],
     profilePhoto: null,
+    mobileVerified: true,
   };
 }
 

@@ -157,8 +157,9 @@ describe('creating and verifying an account', () => {
     ['a phone number of 9 digits', { PhoneNumber: '212555019' }],
   ])('refuses %s and keeps nobody', (_strCase, objChange) => {
     const objState = createState();
+    const arrBefore = [...objState.members.members];
     expect(answer(objState, 'user.createAccount', { ...ACCOUNT, ...objChange }).result.ok).toBe(false);
-    expect(objState.members.members).toHaveLength(1);
+    expect(objState.members.members).toEqual(arrBefore);
   });
 
   it('changes the phone number of a new account, and of no unknown one', () => {

@@ -104,12 +104,13 @@ function newMember(objState: StandInState, objFields: Record<string, string>): M
     },
     savedSearches: [],
     profilePhoto: null,
+    mobileVerified: false,
   };
 }
 
 /** Whether the member proved their mobile number; only such members may sign in. */
 export function isVerified(objMember: Member): boolean {
-  return Number(objMember.data.Verified) === 1;
+  return objMember.mobileVerified;
 }
 
 export const accountMethods: MethodTable = {
@@ -157,6 +158,8 @@ export const accountMethods: MethodTable = {
   'user.createAccount_verifyMobile': (objCall, objState) => {
     const objMember = memberById(objState, objCall.fields.userId ?? '');
     if (!objMember || objCall.fields.code !== VERIFICATION_CODE) return { result: { ok: false } };
+    // A proved number approves the new account at once.
+    objMember.mobileVerified = true;
     objMember.data.Verified = 1;
     return { result: { ok: true } };
   },
