@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+import { SEEDED_THREADS } from '../../server/data/messageThreads';
 import { VERIFICATION_CODE } from '../../server/methods/account';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
@@ -64,6 +65,21 @@ async function showListing(page: Page, intAdId: number): Promise<void> {
     intAdId,
   );
   await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+}
+
+const THREAD_ROWS = '#dmr_page_messages .dmr_page_messages_thread';
+
+/** The Messages tab with its rows and their details in. */
+async function showThreads(page: Page): Promise<void> {
+  await signIn(page);
+  await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="messages"]');
+  await expect.poll(() => activePage(page)).toBe('dmr_page_messages');
+  await page.locator(THREAD_ROWS).first().waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    () =>
+      !window.dmr.ui.messages.threadDetailsIsRunning &&
+      !document.querySelector('#dmr_page_messages .dmr_page_messages_thread[dmr-x-pendingDetails="1"]'),
+  );
 }
 
 /** A number as long as an international one with an extension, which the service shows as digits. */
@@ -379,6 +395,35 @@ const SCREENS: Screen[] = [
       await page.locator('#storesAndDealersContainer .storesContainer').first().waitFor({ state: 'visible' });
     },
     root: '#dmr_page_storesAndDealers',
+  },
+  {
+    name: 'thread list',
+    reach: showThreads,
+    root: '#dmr_page_messages',
+  },
+  {
+    name: 'thread list selecting rows to delete',
+    reach: async (page) => {
+      await showThreads(page);
+      await page.evaluate(() => {
+        const $row = document.querySelector('#dmr_page_messages .dmr_page_messages_thread')!;
+        $row.dispatchEvent(new CustomEvent('dmrtaphold', { bubbles: true }));
+      });
+      await page.locator('#dmr_page_messages_filterContainer_trash').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_messages',
+  },
+  {
+    name: 'conversation',
+    reach: async (page) => {
+      await showThreads(page);
+      await page.click(`${THREAD_ROWS}[dmr-x-thread="${SEEDED_THREADS.withSeller}"]`);
+      await page
+        .locator('#dmr_page_messageThread_body_container .dmr_page_messages_threadMessageTemplate_row')
+        .first()
+        .waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_messagethread',
   },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
 ];
