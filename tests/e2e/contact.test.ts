@@ -35,6 +35,14 @@ function recordDialogs(page: Page, boolAccept = true): string[] {
   return arrMessages;
 }
 
+/** Methods sent without a member since that many calls: the pages of earlier tests are signed in. */
+function visitorCallsSince(intCallsBefore: number): string[] {
+  return harness.standIn.state.calls
+    .slice(intCallsBefore)
+    .filter((objCall) => !objCall.fields.ug)
+    .map((objCall) => objCall.method);
+}
+
 async function signedInFeed(): Promise<Page> {
   const page = await harness.openSignedIn();
   await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
@@ -219,7 +227,7 @@ describe('the action row of a feed row', () => {
       await tapInRow(page, intAdId, strControl);
     }
     await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
-    const arrSent = harness.standIn.state.calls.slice(intCallsBefore).map((objCall) => objCall.method);
+    const arrSent = visitorCallsSince(intCallsBefore);
     expect(arrSent.filter((strMethod) => !strMethod.startsWith('analytics'))).toEqual([]);
     expect(await row(page, intAdId).locator('.dmrAdFeedTemplate_actionAfterMoreRow').isVisible()).toBe(false);
   });
@@ -322,7 +330,7 @@ describe('the action row of the listing page', () => {
       await page.click(`${ADVIEW} #dmrAdView_action ${strControl}`);
     }
     await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
-    expect(harness.standIn.state.calls.slice(intCallsBefore).map((objCall) => objCall.method)).toEqual([]);
+    expect(visitorCallsSince(intCallsBefore)).toEqual([]);
   });
 });
 
