@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inArray, sameId, sameIntegerId, shuffleArray, toCardinal, versionCompare } from './helpers';
+import { formatPrice, inArray, sameId, sameIntegerId, shuffleArray, toCardinal, versionCompare } from './helpers';
 import {
   cssImage,
   encodeUrl,
@@ -130,5 +130,24 @@ describe('text helpers', () => {
     const arrList = [1, 2, 3, 4, 5];
     expect(shuffleArray(arrList)).toBe(arrList);
     expect([...arrList].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('formatPrice', () => {
+  it.each([
+    [1234, '$1,234'],
+    [1234.5, '$1,234.50'],
+    [1234.56, '$1,234.56'],
+    [1234.567, '$1,234.56'],
+    [19.999, '$19.99'],
+    [0.29, '$0.29'],
+    [20, '$20'],
+    ['250', '$250'],
+    [0, '$0'],
+    [1234567.891, '$1,234,567.89'],
+    [1e21, '$1,000,000,000,000,000,000,000'],
+    ['not a price', ''],
+  ])('%j is %j', (value, strText) => {
+    expect(formatPrice(value)).toBe(strText);
   });
 });

@@ -74,3 +74,26 @@ export function sameIntegerId(a: unknown, b: unknown): boolean {
   const intA = Number.parseInt(String(a), 10);
   return !Number.isNaN(intA) && intA === Number.parseInt(String(b), 10);
 }
+
+/**
+ * US dollars cut (not rounded) to whole cents, with thousands separators, ".00" left off:
+ * 1234.5 gives "$1,234.50", 19.999 "$19.99", 20 "$20". Works on the number's shortest decimal
+ * text, so that binary fractions never lose a cent (19.999 is stored as 19.99899...).
+ */
+export function formatPrice(value: unknown): string {
+  const intNumber = Number(value);
+  if (!Number.isFinite(intNumber)) return '';
+  const strSign = intNumber < 0 ? '-' : '';
+  const intAbs = Math.abs(intNumber);
+  let strDigits = String(intAbs);
+  if (strDigits.includes('e')) {
+    // Exponent form: far below a cent, or a whole number too large for a fraction.
+    strDigits = intAbs < 1 ? '0' : BigInt(intAbs).toString();
+  }
+  const [strWhole, strFraction = ''] = strDigits.split('.');
+  const strCents = strFraction.padEnd(2, '0').slice(0, 2);
+  const strGrouped = strWhole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const strCut = strCents === '00' ? '' : `.${strCents}`;
+  // A negative amount under a cent is no amount.
+  return `${strGrouped === '0' && !strCut ? '' : strSign}$${strGrouped}${strCut}`;
+}

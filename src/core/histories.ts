@@ -63,6 +63,15 @@ export function searchHistoryId(objFeedData: FeedDefinition): string {
   return md5(JSON.stringify(objDefinition));
 }
 
+/**
+ * What follows every saved search made or deleted: the member's saved searches reload bypassing every
+ * cache (and announce themselves when in), and the next feed request bypasses the service's cache.
+ */
+export function savedSearchesChanged(): void {
+  dmr.session.refreshUserData(true);
+  dmr.adFeed.refreshCache = true;
+}
+
 /** The listings opened, the searches run and the test against the saved searches; part of `user`. */
 export const userHistories = {
   maxAdViewHistoryLength: 10,
@@ -135,8 +144,7 @@ export const userHistories = {
       saveSearchData: dmr.adFeed.getFetchUrlForm(),
     };
     return dmr.api.fetch('user.saveSearch', objRequest, (objReply) => {
-      dmr.session.refreshUserData(true);
-      dmr.adFeed.refreshCache = true;
+      savedSearchesChanged();
       fnCallback?.(objReply);
     });
   },

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
@@ -266,13 +267,12 @@ const editSavedSearch = {
         'user.deleteSavedSearch',
         { savedSearchId },
         () => {
-          const { adFeed, user } = dmr;
+          const { user } = dmr;
           // Until the reload answers, the deleted search must not count as saved.
           user.savedSearches = user.savedSearches.filter(
             (objEntry) => !sameIntegerId(objEntry.SavedSearchId, savedSearchId),
           );
-          session.refreshUserData(true);
-          adFeed.refreshCache = true;
+          savedSearchesChanged();
           if (ui.activePageId !== 'dmr_page_myFeedEdit') ui.changePage('myFeedEdit');
           objEdit.close();
         },

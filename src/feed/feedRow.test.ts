@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateTimeText, makeAd, mountFeedPage } from '../../tests/support/feedPage';
 import { dmr } from '../core/dmr';
 import { newFeedItem } from './feedPlacement';
-import { formatPrice, rowDate, type AdObject } from './feedRow';
+import { rowDate, type AdObject } from './feedRow';
 
 const NOW_MS = Date.UTC(2025, 5, 14, 12);
 
@@ -32,25 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('formatPrice', () => {
-  it.each([
-    [1234, '$1,234'],
-    [1234.5, '$1,234.50'],
-    [1234.56, '$1,234.56'],
-    [1234.567, '$1,234.56'],
-    [19.999, '$19.99'],
-    [0.29, '$0.29'],
-    [20, '$20'],
-    ['250', '$250'],
-    [0, '$0'],
-    [1234567.891, '$1,234,567.89'],
-    [1e21, '$1,000,000,000,000,000,000,000'],
-    ['not a price', ''],
-  ])('%j is %j', (value, strText) => {
-    expect(formatPrice(value)).toBe(strText);
-  });
 });
 
 describe('the price of a row', () => {

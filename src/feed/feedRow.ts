@@ -1,6 +1,7 @@
 import { formatCalendarDate, parseLocalDateTime, relativePhrase } from '../core/dates';
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
+import { formatPrice } from '../core/helpers';
 import { imageAddress } from '../ui/images';
 import type { FeedItem } from './feedPlacement';
 import { byClass, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
@@ -58,29 +59,6 @@ function greaterThan(value: unknown, intLimit: number): boolean {
 /** A class name made of a service text: blanks would split it into several classes. */
 function classPart(value: unknown): string {
   return text(value).replace(/\s+/g, '_');
-}
-
-/**
- * US dollars cut (not rounded) to whole cents, with thousands separators, ".00" left off:
- * 1234.5 gives "$1,234.50", 19.999 "$19.99", 20 "$20". Works on the number's shortest decimal
- * text, so that binary fractions never lose a cent (19.999 is stored as 19.99899...).
- */
-export function formatPrice(value: unknown): string {
-  const intNumber = Number(value);
-  if (!Number.isFinite(intNumber)) return '';
-  const strSign = intNumber < 0 ? '-' : '';
-  const intAbs = Math.abs(intNumber);
-  let strDigits = String(intAbs);
-  if (strDigits.includes('e')) {
-    // Exponent form: far below a cent, or a whole number too large for a fraction.
-    strDigits = intAbs < 1 ? '0' : BigInt(intAbs).toString();
-  }
-  const [strWhole, strFraction = ''] = strDigits.split('.');
-  const strCents = strFraction.padEnd(2, '0').slice(0, 2);
-  const strGrouped = strWhole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const strCut = strCents === '00' ? '' : `.${strCents}`;
-  // A negative amount under a cent is no amount.
-  return `${strGrouped === '0' && !strCut ? '' : strSign}$${strGrouped}${strCut}`;
 }
 
 export interface PriceParts {

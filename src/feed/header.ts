@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind, bindOnce } from '../core/events';
 import { followExchange } from '../core/exchange';
@@ -359,8 +360,7 @@ export const header = {
           (objEntry) => !sameIntegerId(objEntry.SavedSearchId, savedSearchId),
         );
         adFeed.savedSearchId = '';
-        session.refreshUserData(true);
-        adFeed.refreshCache = true;
+        savedSearchesChanged();
         header.savedSearchSwitch.updateSwitch('Off');
       });
       objExchange.follow(
