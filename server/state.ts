@@ -5,6 +5,7 @@ import { createAdServerState, type AdServerState } from './adServer';
 import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
 import { seedThreads } from './data/messageThreads';
+import { seedWatching } from './data/watching';
 import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
@@ -64,7 +65,7 @@ export interface StandInState {
 }
 
 export function createState(): StandInState {
-  const market = createMarketState();
+  const market = seedWatching(createMarketState());
   const contact = createContactState();
   seedThreads(contact, market);
   return {

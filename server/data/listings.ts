@@ -673,6 +673,8 @@ export interface MarketState {
   listings: Listing[];
   /** Member id to the ids of the listings the member watches. */
   watchLists: Map<number, Set<number>>;
+  /** Ended listings that were sold rather than left to expire. */
+  sold: Set<number>;
 }
 
 export function createMarketState(): MarketState {
@@ -680,6 +682,7 @@ export function createMarketState(): MarketState {
     clockMs: LISTINGS_CLOCK_MS,
     listings: structuredClone(seedData().listings),
     watchLists: new Map(),
+    sold: new Set(),
   };
 }
 

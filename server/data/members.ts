@@ -3,6 +3,7 @@ import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 /** The demo member's sign-in, named in the README. */
 export const DEMO_EMAIL = 'demo@dunmarrow.example';
 export const DEMO_PASSWORD = 'dunmarrow-demo';
+export const DEMO_USER_ID = 1001;
 /** A second member, named in the README, whose account still waits for approval. */
 export const PENDING_EMAIL = 'pending@dunmarrow.example';
 export const PENDING_PASSWORD = 'dunmarrow-pending';
@@ -135,7 +136,7 @@ function demoSavedSearches(): SavedSearchRecord[] {
 
 function demoMember(): Member {
   return {
-    userId: 1001,
+    userId: DEMO_USER_ID,
     userGuid: 'a3c1e0b2d4f64e8a9b7c5d3e1f0a2b4c',
     password: hashPassword(DEMO_PASSWORD),
     adPhotoLimit: 10,

@@ -1,36 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phoneContactOf } from '../data/contacts';
 import { seedData } from '../data/listings';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../data/members';
 import { OWN_LISTING_IDS } from '../data/ownListings';
-import { ApiError } from '../envelope';
 import { createState, type StandInState } from '../state';
-import { methods } from './index';
-
-type Fields = Record<string, string>;
-
-function answer(objState: StandInState, strMethod: string, objFields: Fields = {}) {
-  const objAll = { m: strMethod, ...objFields };
-  return methods[strMethod]({ method: strMethod, fields: objAll, order: Object.keys(objAll) }, objState);
-}
-
-function signIn(objState: StandInState): Fields {
-  const { loginResult } = answer(objState, 'session.login', {
-    EmailAddress: DEMO_EMAIL,
-    Password: DEMO_PASSWORD,
-  }).top as { loginResult: { userGuid: string; userGuidToken: string } };
-  return { ug: loginResult.userGuid, ugt: loginResult.userGuidToken };
-}
-
-function errorOf(fnCall: () => unknown): string {
-  try {
-    fnCall();
-  } catch (objError) {
-    if (objError instanceof ApiError) return objError.msg;
-    throw objError;
-  }
-  return '';
-}
+import { answer, signIn, errorOf, type Fields } from './callSupport';
 
 const arrLive = seedData().listings.filter((objListing) => objListing.Status === 1);
 const objListing = arrLive[0];

@@ -49,10 +49,15 @@ export const contactMethods: MethodTable = {
   // The feed sends "1" or "0", the watch list "1" or nothing: "1" watches, "0" or nothing stops.
   'ads.setAdWatching': (objCall, objState) => {
     const objMember = signedInMember(objCall, objState);
-    const objListing = liveListing(objCall, objState, objMember);
     const strWatch = objCall.fields.watch ?? '';
     if (!['1', '0', ''].includes(strWatch)) throw new ApiError(`Unknown watch value "${strWatch}"`);
     const objWatched = watchListOf(objState, objMember);
+    const intAdId = Number.parseInt(objCall.fields.adId ?? '', 10);
+    // A listing that ended may still leave the watch list, and be watched again from there.
+    const objListing = objWatched.has(intAdId)
+      ? listingById(objState, intAdId)
+      : liveListing(objCall, objState, objMember);
+    if (!objListing) throw new ApiError('That listing is no longer available.');
     if (strWatch === '1') objWatched.add(objListing.AdId);
     else objWatched.delete(objListing.AdId);
     return { result: { ok: true, adId: objListing.AdId, watching: strWatch === '1' } };

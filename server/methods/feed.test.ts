@@ -9,20 +9,13 @@ import {
   seedData,
   type Listing,
 } from '../data/listings';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../data/members';
 import { ApiError } from '../envelope';
 import { createState, type StandInState } from '../state';
 import { FEED_PAGE_SIZE } from './feed';
 import { distanceMiles } from './geo';
-import { methods } from './index';
+import { answer, signIn, type Fields } from './callSupport';
 
 type Row = Record<string, unknown> & { AdId: number; LastListedDateTime: string };
-type Fields = Record<string, string>;
-
-function answer(objState: StandInState, strMethod: string, objFields: Fields = {}) {
-  const objAll = { m: strMethod, ...objFields };
-  return methods[strMethod]({ method: strMethod, fields: objAll, order: Object.keys(objAll) }, objState);
-}
 
 function feedPage(objState: StandInState, objFields: Fields): { feed: Row[]; searchTrackData?: unknown } {
   return answer(objState, 'ads.getFeed', objFields).top as { feed: Row[] };
@@ -72,14 +65,6 @@ function shownLikeTheApp(objState: StandInState, objFields: Fields): number[] {
 
 function regularRows(arrPages: Row[][]): Row[] {
   return arrPages.flat().filter((objRow) => !isPromoted(objRow));
-}
-
-function signIn(objState: StandInState): Fields {
-  const { loginResult } = answer(objState, 'session.login', {
-    EmailAddress: DEMO_EMAIL,
-    Password: DEMO_PASSWORD,
-  }).top as { loginResult: { userGuid: string; userGuidToken: string } };
-  return { ug: loginResult.userGuid, ugt: loginResult.userGuidToken };
 }
 
 const LISTINGS = seedData().listings;

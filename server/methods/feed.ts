@@ -1,4 +1,4 @@
-import { categoriesReply } from '../data/categories';
+import { categoriesReply, CATEGORIES } from '../data/categories';
 import type { Listing, MarketState } from '../data/listings';
 import {
   compareFor,
@@ -243,6 +243,27 @@ export const feedMethods: MethodTable = {
     );
     objMember.savedSearches.push(objSearch);
     return { result: { savedSearchId: objSearch.SavedSearchId } };
+  },
+
+  // A subcategory counts as chosen when a saved search holds exactly that subcategory and nothing else.
+  'user.getMyFeedCategoriesEdit': (objCall, objState) => {
+    const objMember = signedInMember(objCall, objState);
+    return {
+      result: CATEGORIES.flatMap((objCategory) =>
+        objCategory.SubCategories.map((objSub) => {
+          const objSaved = objMember.savedSearches.find(
+            (objSearch) => objSearch.SearchDefinition === `&subCategoryId=${objSub.SubCategoryId}`,
+          );
+          return {
+            CategoryName: objCategory.CategoryName,
+            SubCategoryId: objSub.SubCategoryId,
+            SubCategoryName: objSub.SubCategoryName,
+            matches_saved_search: objSaved !== undefined,
+            matches_saved_search_id: objSaved?.SavedSearchId ?? '',
+          };
+        }),
+      ),
+    };
   },
 
   'user.deleteSavedSearch': (objCall, objState) => {

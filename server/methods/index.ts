@@ -8,6 +8,7 @@ import { listingMethods } from './listing';
 import { messageMethods } from './messages';
 import { panelMethods } from './panels';
 import type { MethodTable } from './registry';
+import { searchMethods } from './search';
 import { sessionMethods } from './session';
 import { startupMethods } from './startup';
 import { supportMethods } from './support';
@@ -28,4 +29,5 @@ export const methods: MethodTable = {
   ...messageMethods,
   ...cardMethods,
   ...panelMethods,
+  ...searchMethods,
 };

@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { seedData } from '../data/listings';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../data/members';
 import { OWN_LISTING_IDS, OWNER_ID } from '../data/ownListings';
 import { imageFor } from '../images';
 import { createState, type StandInState } from '../state';
-import { methods } from './index';
+import { answer, signIn, type Fields } from './callSupport';
 
-type Fields = Record<string, string>;
 type Record_ = Record<string, unknown>;
-
-function answer(objState: StandInState, strMethod: string, objFields: Fields = {}) {
-  const objAll = { m: strMethod, ...objFields };
-  return methods[strMethod]({ method: strMethod, fields: objAll, order: Object.keys(objAll) }, objState);
-}
-
-function signIn(objState: StandInState): Fields {
-  const { loginResult } = answer(objState, 'session.login', {
-    EmailAddress: DEMO_EMAIL,
-    Password: DEMO_PASSWORD,
-  }).top as { loginResult: { userGuid: string; userGuidToken: string } };
-  return { ug: loginResult.userGuid, ugt: loginResult.userGuidToken };
-}
 
 function getAd(objState: StandInState, intAdId: number, objIdentity: Fields = {}) {
   return answer(objState, 'ads.getAd', {
