@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, inArray, sameId, sameIntegerId, shuffleArray, toCardinal, versionCompare } from './helpers';
+import {
+  formatPrice,
+  inArray,
+  sameId,
+  sameIntegerId,
+  shuffleArray,
+  toCardinal,
+  versionCompare,
+} from './helpers';
 import {
   cssImage,
   encodeUrl,

@@ -1,7 +1,10 @@
 import { dmr } from '../core/dmr';
 import { followExchange } from '../core/exchange';
 import {
+  closeFoldOuts,
+  closeSentMessage,
   CONTACT_WAIT_LIMIT_MS,
+  foldOutParts,
   firstMessageRequest,
   fillPhoneNumber,
   interaction,
@@ -18,7 +21,6 @@ import {
   setHeart,
   shareListing,
   signedIn,
-  slideClosed,
   slideOpen,
 } from './visitorRow';
 import { openListing } from './openListing';
@@ -36,35 +38,8 @@ function rowParts($control: Element) {
     $row,
     adId: $row?.getAttribute('dmr-x-adId') ?? '',
     $heart: byClass($row, ROW_CLASS.heart),
-    $envelope: byClass($row, ROW_CLASS.envelope),
-    $chevron: byClass($row, ROW_CLASS.chevron),
-    $messageRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMessageRow'),
-    $moreRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMoreRow'),
-    $messageContainer: byClass($row, ROW_CLASS.messageContainer),
-    $input: byClass<HTMLTextAreaElement>($row, ROW_CLASS.messageInput),
+    ...foldOutParts($row),
   };
-}
-
-type RowParts = ReturnType<typeof rowParts>;
-
-/** Both fold-out rows close, and the toggles' open marks follow them. */
-function closeFoldOuts(objParts: RowParts): void {
-  slideClosed(objParts.$messageRow);
-  slideClosed(objParts.$moreRow);
-  setEnvelopeOpen(objParts.$envelope, false);
-  setChevronOpen(objParts.$chevron, false);
-}
-
-/** After a sent message: the message row closes empty. */
-function closeSentMessage($row: Element): void {
-  const objParts = rowParts($row);
-  setEnvelopeOpen(objParts.$envelope, false);
-  slideClosed(objParts.$messageRow);
-  if (objParts.$input) {
-    objParts.$input.value = '';
-    objParts.$input.classList.remove(ROW_CLASS.formError);
-  }
-  objParts.$messageContainer?.classList.remove(ROW_CLASS.sending);
 }
 
 function attribute($el: Element, strName: string): string {
@@ -129,7 +104,8 @@ export const actionRow = {
       (objReply) => {
         const objResult = objReply.result as { adId?: unknown } | undefined;
         const strRepliedId = String(objResult?.adId ?? intAdId);
-        for (const $copy of new Set([$row, ...dmr.adFeed.getAdDiv(strRepliedId)])) closeSentMessage($copy);
+        for (const $copy of new Set([$row, ...dmr.adFeed.getAdDiv(strRepliedId)]))
+          closeSentMessage(foldOutParts($copy));
         dmr.ui.messages.listIsDirty = true;
       },
       (strReason) => {

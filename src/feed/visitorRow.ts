@@ -111,6 +111,39 @@ export function slideClosed($row: Element | null): void {
   $row?.classList.add('hidden');
 }
 
+/** The fold-out rows of one copy of the row, with their toggles and the message parts. */
+export function foldOutParts($row: Element | null) {
+  return {
+    $envelope: byClass($row, ROW_CLASS.envelope),
+    $chevron: byClass($row, ROW_CLASS.chevron),
+    $messageRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMessageRow'),
+    $moreRow: byClass($row, 'dmrAdFeedTemplate_actionAfterMoreRow'),
+    $messageContainer: byClass($row, ROW_CLASS.messageContainer),
+    $input: byClass<HTMLTextAreaElement>($row, ROW_CLASS.messageInput),
+  };
+}
+
+export type FoldOutParts = ReturnType<typeof foldOutParts>;
+
+/** Both fold-out rows close, and the toggles' open marks follow them. */
+export function closeFoldOuts(objParts: FoldOutParts): void {
+  slideClosed(objParts.$messageRow);
+  slideClosed(objParts.$moreRow);
+  setEnvelopeOpen(objParts.$envelope, false);
+  setChevronOpen(objParts.$chevron, false);
+}
+
+/** After a sent message: the message row closes empty and unfaded. */
+export function closeSentMessage(objParts: FoldOutParts): void {
+  setEnvelopeOpen(objParts.$envelope, false);
+  slideClosed(objParts.$messageRow);
+  if (objParts.$input) {
+    objParts.$input.value = '';
+    objParts.$input.classList.remove(ROW_CLASS.formError);
+  }
+  objParts.$messageContainer?.classList.remove(ROW_CLASS.sending);
+}
+
 /** An "interaction" entry of the action log. */
 export function interaction(strSource: string, adId: string | number, strType: string): void {
   dmr.analytics.bAdd('interaction', { adId, type: strType, source: strSource, platform: 'app' });

@@ -12,6 +12,8 @@ import { messageThread } from '../messages/messageThread';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { search } from '../search/search';
+import { myFeedEdit, myFeedEditCategories } from '../search/myFeedEdit';
+import { watchList } from '../search/watchList';
 import { back } from './back';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
@@ -192,9 +194,9 @@ const uiMembers = {
   adView,
   adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
   search,
-  watchList: screenStandIn(),
-  myFeedEdit: pageStandIn('myFeedEdit', { $savedSearchCategorySelector: null as HTMLSelectElement | null }),
-  myFeedEditCategories: pageStandIn('myFeedEditCategories'),
+  watchList,
+  myFeedEdit,
+  myFeedEditCategories,
   messageThread,
   messages,
   postAd: pageStandIn('post', {

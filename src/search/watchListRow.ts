@@ -1,0 +1,164 @@
+import { dmr } from '../core/dmr';
+import {
+  closeFoldOuts,
+  closeSentMessage,
+  firstMessageRequest,
+  foldOutParts,
+  fillPhoneNumber,
+  interaction,
+  isOpen,
+  isWatching,
+  markHeartBusy,
+  MESSAGE_NOT_SENT_TEXT,
+  openPhone,
+  readPhoneNumber,
+  ROW_CLASS,
+  sendFollowed,
+  setChevronOpen,
+  setEnvelopeOpen,
+  setHeart,
+  shareListing,
+  slideOpen,
+} from '../feed/visitorRow';
+
+const SOURCE = 'watchList';
+const ROW_SELECTOR = '.dmrMyWatchedAd';
+
+/** The watch-list row around a control, with the parts of its action row. */
+function rowParts($control: Element) {
+  const $row = $control.closest(ROW_SELECTOR);
+  return { $row, adId: $row?.getAttribute('dmr-x-adId') ?? '', ...foldOutParts($row) };
+}
+
+/** The rows of the watch list showing the listing (ids compared as text). */
+function rowsOf(strAdId: string): Element[] {
+  const $wrapper = dmr.ui.watchList.$wrapper;
+  if (!$wrapper) return [];
+  return [...$wrapper.querySelectorAll(ROW_SELECTOR)].filter(
+    ($row) => $row.getAttribute('dmr-x-adId') === strAdId,
+  );
+}
+
+/**
+ * The action row of each watch-list row: the listing is always the row's own, the page is for members
+ * only, and the feed's rows are left alone. Call, TXT, Share and Report wait while the feed scrolls.
+ */
+export const watchListRow = {
+  watch($heart: Element): void {
+    const objParts = rowParts($heart);
+    const strAdId = objParts.adId;
+    closeFoldOuts(objParts);
+    const boolWatch = !isWatching($heart);
+    const fnCache = (boolState: boolean): void => {
+      const objCached = dmr.ui.adView.getCachedAd(strAdId);
+      if (objCached) objCached.currentUserIsWatching = boolState;
+    };
+    setHeart($heart, boolWatch, null);
+    fnCache(boolWatch);
+    if (boolWatch) dmr.analytics.trackEvent('AppAction', 'watchList_Watch');
+    interaction(SOURCE, strAdId, boolWatch ? 'watch' : 'unwatch');
+    markHeartBusy($heart, true);
+    sendFollowed(
+      'ads.setAdWatching',
+      { adId: strAdId, nc: 'true', watch: boolWatch ? '1' : '' },
+      () => markHeartBusy($heart, false),
+      () => {
+        // The change was not made: the heart and the cache show the listing as it is.
+        markHeartBusy($heart, false);
+        setHeart($heart, !boolWatch, null);
+        fnCache(!boolWatch);
+      },
+    );
+  },
+
+  toggleMessage($envelope: Element): void {
+    const objParts = rowParts($envelope);
+    const boolOpen = isOpen($envelope);
+    closeFoldOuts(objParts);
+    if (boolOpen) return;
+    interaction(SOURCE, objParts.adId, 'messageClick');
+    setEnvelopeOpen($envelope, true);
+    slideOpen(objParts.$messageRow);
+    dmr.analytics.trackEvent('AppAction', 'watchList_Message');
+    dmr.analytics.bAdd('contactClick', { adId: objParts.adId });
+  },
+
+  /** A failed send unfades the block and keeps the text for another try. */
+  sendMessage($button: Element): void {
+    const { $row, adId, $input, $messageContainer } = rowParts($button);
+    if (!$row || !$input || $messageContainer?.classList.contains(ROW_CLASS.sending)) return;
+    const strBody = $input.value;
+    if (strBody === '') {
+      $input.classList.add(ROW_CLASS.formError);
+      return;
+    }
+    $messageContainer?.classList.add(ROW_CLASS.sending);
+    interaction(SOURCE, adId, 'messageSent');
+    sendFollowed(
+      'message.sendMessage',
+      firstMessageRequest(adId, strBody),
+      () => {
+        for (const $copy of rowsOf(adId)) closeSentMessage(foldOutParts($copy));
+        dmr.ui.messages.listIsDirty = true;
+      },
+      (strReason) => {
+        $messageContainer?.classList.remove(ROW_CLASS.sending);
+        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+      },
+      { boolKeepLateReply: true },
+    );
+  },
+
+  toggleMore($chevron: Element): void {
+    const objParts = rowParts($chevron);
+    const boolOpen = isOpen($chevron);
+    closeFoldOuts(objParts);
+    if (boolOpen) return;
+    const strAdId = objParts.adId;
+    interaction(SOURCE, strAdId, 'showMoreClick');
+    void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+      const objView = readPhoneNumber(objReply.result, strAdId);
+      for (const $row of rowsOf(objView.adId)) fillPhoneNumber($row, objView);
+    });
+    setChevronOpen($chevron, true);
+    slideOpen(objParts.$moreRow);
+    dmr.analytics.trackEvent('AppAction', 'watchList_ShowMore');
+  },
+
+  call($button: Element): void {
+    if (dmr.adFeed.isScrolling) return;
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'watchList_Call');
+    interaction(SOURCE, strAdId, 'callClick');
+    dmr.analytics.bAdd('contactClick', { adId: strAdId });
+    openPhone('tel', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+  },
+
+  text($button: Element): void {
+    if (dmr.adFeed.isScrolling) return;
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'watchList_Txt');
+    interaction(SOURCE, strAdId, 'txtClick');
+    dmr.analytics.bAdd('contactClick', { adId: strAdId });
+    openPhone('sms', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+  },
+
+  share($button: Element): void {
+    if (dmr.adFeed.isScrolling) return;
+    const { $row, adId } = rowParts($button);
+    dmr.analytics.trackEvent('AppAction', 'watchList_Share');
+    interaction(SOURCE, adId, 'shareClick');
+    dmr.analytics.bAdd('shareAdClick', { adId });
+    shareListing($row?.getAttribute('dmr-x-identifier') ?? '');
+  },
+
+  report($button: Element): void {
+    if (dmr.adFeed.isScrolling) return;
+    const strAdId = rowParts($button).adId;
+    dmr.analytics.trackEvent('AppAction', 'watchList_Report');
+    interaction(SOURCE, strAdId, 'flagAdClick');
+    dmr.ui.dialogs.reportAd.open(strAdId);
+  },
+};
+
+export type WatchListRow = typeof watchListRow;
