@@ -67,6 +67,7 @@ export const watchListRow = {
         markHeartBusy($heart, false);
         setHeart($heart, !boolWatch, null);
         fnCache(!boolWatch);
+        dmr.ui.sayOffline();
       },
     );
   },
@@ -103,7 +104,7 @@ export const watchListRow = {
       },
       (strReason) => {
         $messageContainer?.classList.remove(ROW_CLASS.sending);
-        if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
+        dmr.ui.sayNotDone(strReason, MESSAGE_NOT_SENT_TEXT, 'Message');
       },
       { boolKeepLateReply: true },
     );
