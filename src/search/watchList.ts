@@ -122,7 +122,8 @@ export const watchList = {
       return;
     }
     for (const strTab of WATCH_TABS) setShown(watchList.tabBlock(strTab), false);
-    const $option = watchList.$select?.selectedOptions[0];
+    const $select = watchList.$select;
+    const $option = $select ? $select.options[$select.selectedIndex] : undefined;
     const strWanted = text($option?.getAttribute('dmr-x-watchingtab'));
     const strTab: WatchTab = (WATCH_TABS as readonly string[]).includes(strWanted)
       ? (strWanted as WatchTab)
