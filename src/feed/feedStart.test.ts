@@ -128,24 +128,22 @@ describe('the scrolling state', () => {
     expect(dmr.adFeed.isScrolling).toBe(false);
   });
 
-  it('hit-tests the page once as the rows start to move and once at the stop, not at every scroll', async () => {
+  it('hit-tests the page for a new mark only once the marked element has left the view', async () => {
     await startFeed(1);
     const $title = document.querySelector<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_title')!;
-    let intRowTop = 300;
+    let intRowTop = 400;
     const fnHit = vi.spyOn(document, 'elementFromPoint').mockReturnValue($title);
+    vi.spyOn(container(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 844));
     vi.spyOn($title, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 40));
-    for (let intScroll = 0; intScroll < 10; intScroll++) {
+    const arrHits: number[] = [];
+    // Its top at 280, 160 and 40 px it stays in view; at -80 px it has left it.
+    for (let intScroll = 0; intScroll < 4; intScroll++) {
       intRowTop -= 120;
       container().dispatchEvent(new Event('scroll'));
+      arrHits.push(fnHit.mock.calls.length);
     }
     expect(dmr.adFeed.isScrolling).toBe(true);
-    expect(fnHit).toHaveBeenCalledTimes(1);
-    raise(GESTURE_EVENTS.scrollStop, undefined, container());
-    await vi.advanceTimersByTimeAsync(60);
-    expect(fnHit).toHaveBeenCalledTimes(2);
-    // The browser's own scroll after the stop holds the rows where they were at the stop.
-    container().dispatchEvent(new Event('scroll'));
-    expect(dmr.adFeed.isScrolling).toBe(false);
+    expect(arrHits).toEqual([1, 1, 1, 2]);
   });
 
   it.each([

@@ -49,9 +49,8 @@ function endOfFeed($page: HTMLElement): EndOfFeed | null {
 /** An element in the middle of the feed's view and its top on the screen, at the latest scroll. */
 let objViewMark: { $el: Element; intTop: number } | null = null;
 
-function middleOfView($container: HTMLElement): Element | null {
-  const objRect = $container.getBoundingClientRect();
-  const $hit = document.elementFromPoint(objRect.left + objRect.width / 2, objRect.top + objRect.height / 2);
+function middleOfView($container: HTMLElement, objView: DOMRect): Element | null {
+  const $hit = document.elementFromPoint(objView.left + objView.width / 2, objView.top + objView.height / 2);
   return $hit && $hit !== $container && $container.contains($hit) ? $hit : null;
 }
 
@@ -59,25 +58,26 @@ function middleOfView($container: HTMLElement): Element | null {
  * Whether the rows moved on the screen since the latest scroll of the container. When a card enters
  * above the view, the browser scrolls the container by the card's height to hold the rows still
  * (scroll anchoring): that scroll is no movement, and must not make taps wait as if the feed scrolled.
+ * The element marked stays the mark while it is in view, as it moves with the rows: a hit test of
+ * the page at every scroll would cost the frames their time.
  */
 function viewMoved($container: HTMLElement): boolean {
   const objMark = objViewMark;
-  markView($container);
-  if (!objMark?.$el.isConnected) return true;
-  return Math.abs(objMark.$el.getBoundingClientRect().top - objMark.intTop) >= 1;
-}
-
-function markView($container: HTMLElement): void {
-  const $el = middleOfView($container);
-  objViewMark = $el ? { $el, intTop: $el.getBoundingClientRect().top } : null;
+  const objView = $container.getBoundingClientRect();
+  const objBox = objMark?.$el.isConnected ? objMark.$el.getBoundingClientRect() : null;
+  if (objMark && objBox && objBox.bottom > objView.top && objBox.top < objView.bottom) {
+    objViewMark = { $el: objMark.$el, intTop: objBox.top };
+  } else {
+    const $el = middleOfView($container, objView);
+    objViewMark = $el ? { $el, intTop: $el.getBoundingClientRect().top } : null;
+  }
+  if (!objMark || !objBox) return true;
+  return Math.abs(objBox.top - objMark.intTop) >= 1;
 }
 
 /** Scroll start, and each scroll after it: the feed scrolls while its rows move on the screen. */
 function onScrollMove(objEvent: Event): void {
   const { adFeed } = dmr;
-  // Once the rows move, the feed scrolls until the stream of scrolls stops, whatever the scrolls
-  // that follow: the view is marked again at the stop, which spares every scroll a hit test.
-  if (adFeed.isScrolling && adFeed.isScrollingStarted) return;
   if (!(objEvent.currentTarget instanceof HTMLElement) || !viewMoved(objEvent.currentTarget)) return;
   window.clearTimeout(intScrollSettleTimer);
   adFeed.isScrolling = true;
@@ -230,7 +230,6 @@ export const feedStart = {
     // A scroll that only held the rows still may have begun the stream; movement after it counts.
     $container.addEventListener('scroll', onScrollMove);
     bind(GESTURE_EVENTS.scrollStop, onScrollStop, $container);
-    bind(GESTURE_EVENTS.scrollStop, () => markView($container), $container);
     bind(GESTURE_EVENTS.scrollStop, () => dmr.adFeed.sanityCheckPlaceholders(), $container);
     $container.addEventListener('scroll', onScrollTrigger);
     bind(GESTURE_EVENTS.scrollStop, onScrollTrigger, $container);
