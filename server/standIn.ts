@@ -156,10 +156,19 @@ function answerApi(standIn: StandIn, objCall: ApiCall, res: ServerResponse): voi
     (objA) => objA.method === objCall.method && objCall.fields[objA.field] === objA.value,
   );
   const objFault = objAimed?.fault ?? state.faults.get(objCall.method) ?? state.faults.get('*');
+  if (objFault?.kind === 'delay') {
+    setTimeout(() => answerMethod(standIn, objCall, res), objFault.ms);
+    return;
+  }
   if (objFault) {
     answerFault(objFault, res);
     return;
   }
+  answerMethod(standIn, objCall, res);
+}
+
+function answerMethod(standIn: StandIn, objCall: ApiCall, res: ServerResponse): void {
+  const { state } = standIn;
 
   const objToken = checkToken(objCall, standIn.options.apiKey, state.tokenTTL);
   if (objToken.refused) {
@@ -186,7 +195,7 @@ function answerApi(standIn: StandIn, objCall: ApiCall, res: ServerResponse): voi
   }
 }
 
-function answerFault(objFault: Fault, res: ServerResponse): void {
+function answerFault(objFault: Exclude<Fault, { kind: 'delay' }>, res: ServerResponse): void {
   switch (objFault.kind) {
     case 'error':
       sendJson(res, 200, errorEnvelope(objFault.msg));

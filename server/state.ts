@@ -6,11 +6,20 @@ import { createMarketState, type MarketState } from './data/listings';
 import { createMemberState, type MemberState } from './data/members';
 import { seedThreads } from './data/messageThreads';
 import { seedWatching } from './data/watching';
+import type { PostedListing } from './methods/post';
 import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
 export type Fault =
-  { kind: 'error'; msg: string } | { kind: 'http500' } | { kind: 'notJson' } | { kind: 'noAnswer' };
+  | { kind: 'error'; msg: string }
+  | { kind: 'http500' }
+  | { kind: 'notJson' }
+  | { kind: 'noAnswer' }
+  /** Answered as usual, this many milliseconds late. */
+  | { kind: 'delay'; ms: number };
+
+/** What "user.getAdLimits" reports: listings remaining, no limit at all, or the limit exceeded. */
+export type AdLimitMode = 'remaining' | 'none' | 'exceeded';
 
 /** A fault for the calls of one method that carry one value in one field. */
 export interface AimedFault {
@@ -62,6 +71,10 @@ export interface StandInState {
   adServer: AdServerState;
   /** Test control: one category and one store are named with markup, which the app must show as text. */
   hostileNames: boolean;
+  /** Test control: the listing limit the demo member has. */
+  adLimitMode: AdLimitMode;
+  /** Listings the demo member posted, by the guid they were posted under. */
+  posts: Map<string, PostedListing>;
 }
 
 export function createState(): StandInState {
@@ -84,5 +97,7 @@ export function createState(): StandInState {
     contact,
     adServer: createAdServerState(),
     hostileNames: false,
+    adLimitMode: 'remaining',
+    posts: new Map(),
   };
 }

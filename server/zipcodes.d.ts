@@ -8,6 +8,6 @@ declare module 'zipcodes' {
     state: string;
     country: string;
   }
-  const zipcodes: { codes: Record<string, ZipCodeRecord> };
+  const zipcodes: { codes: Record<string, ZipCodeRecord>; states: { abbr: Record<string, string> } };
   export default zipcodes;
 }

@@ -7,6 +7,7 @@ import { geoMethods } from './geo';
 import { listingMethods } from './listing';
 import { messageMethods } from './messages';
 import { panelMethods } from './panels';
+import { postMethods } from './post';
 import type { MethodTable } from './registry';
 import { searchMethods } from './search';
 import { sessionMethods } from './session';
@@ -30,4 +31,5 @@ export const methods: MethodTable = {
   ...cardMethods,
   ...panelMethods,
   ...searchMethods,
+  ...postMethods,
 };

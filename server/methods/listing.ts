@@ -2,6 +2,7 @@ import { adOptionDefinitions, fullListingRecord } from '../data/listingDetails';
 import type { Listing } from '../data/listings';
 import type { Member } from '../data/members';
 import { ownListingsOf } from '../data/ownListings';
+import { postOnlyOptions } from '../data/postForm';
 import type { StandInState } from '../state';
 import type { ApiCall, MethodTable } from './registry';
 import { signedInMember } from './session';
@@ -36,7 +37,9 @@ export const listingMethods: MethodTable = {
     return { result: { ok: true, ad: fullListingRecord(objListing, boolWatching) } };
   },
 
-  'adPost.getAdOptions': (objCall) => ({
-    top: { adOptions: adOptionDefinitions(Number(objCall.fields.subCategoryId)) },
-  }),
+  'adPost.getAdOptions': (objCall) => {
+    const intSubCategoryId = Number(objCall.fields.subCategoryId);
+    const arrExtra = postOnlyOptions(intSubCategoryId, objCall.fields.adType ?? '');
+    return { top: { adOptions: [...adOptionDefinitions(intSubCategoryId), ...arrExtra] } };
+  },
 };

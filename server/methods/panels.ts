@@ -1,6 +1,7 @@
 import { HOSTILE_NAME, categoryById } from '../data/categories';
 import { dynamicListParent, dynamicOptionList, filterDefinitions } from '../data/filterOptions';
 import { seedData } from '../data/listings';
+import { AD_OPTION_ERA, AD_OPTION_PIECE, piecesOfEra } from '../data/postForm';
 import { NAMED_STORES } from '../data/profiles';
 import { ApiError } from '../envelope';
 import type { StandInState } from '../state';
@@ -42,6 +43,13 @@ export const panelMethods: MethodTable = {
 
   'adPost.getDynamicOptionList': (objCall) => {
     const intId = Number.parseInt(objCall.fields.adOptionId ?? '', 10);
+    if (intId === AD_OPTION_PIECE)
+      return {
+        top: {
+          listData: piecesOfEra(objCall.fields[`ao_${AD_OPTION_ERA}`] ?? ''),
+          aoData: { adOptionId: intId },
+        },
+      };
     const intParent = dynamicListParent(intId);
     if (intParent === null)
       throw new ApiError(`Option "${objCall.fields.adOptionId ?? ''}" has no dynamic list`);

@@ -33,6 +33,13 @@ export interface AppEventMap {
   dmrPageRefresh: undefined;
   dmrPhotoStarted: undefined;
   dmrPhotoComplete: undefined;
+  /** The post form's own changes, on its page. */
+  dmrPostAdCategoryChange: undefined;
+  dmrAdTypeChange: undefined;
+  dmrPriceTypeChange: undefined;
+  dmrAdOptionsRefresh: undefined;
+  /** A listing option's block was hidden with its parent, on the block. */
+  dmrHidden: undefined;
 
   // The feed: its scroll container, or the document for the first fetch and a clear.
   dmrTopLoaderPulled: undefined;

@@ -46,6 +46,10 @@ export const settings = {
   adFeedIsStuckAfterSeconds: 3,
   /** Milliseconds a feed page may take before it counts as failed. */
   adFeedFetchTimeoutMs: 20000,
+  /** Milliseconds a posting may wait for its reply before the member is told it was not posted. */
+  postAdSubmitTimeoutMs: 60000,
+  /** Milliseconds a promo code check may take before "Apply" can be tapped again. */
+  postAdPromoCheckTimeoutMs: 20000,
   adFeedListedOrModifedThresholdSeconds: 86400,
   homeButtonGoToTopThreshold: 50,
   largeNumber: 999999999999,

@@ -7,10 +7,12 @@ import { feedFilter } from '../feed/feedFilter';
 import { feedOptions } from '../feed/feedOptions';
 import { header } from '../feed/header';
 import { storesAndDealers } from '../feed/storesAndDealers';
+import { adUpgrade } from '../listing/adUpgrade';
 import { adView } from '../listing/adView';
 import { messageThread } from '../messages/messageThread';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
+import { postAd } from '../post/postAd';
 import { search } from '../search/search';
 import { myFeedEdit, myFeedEditCategories } from '../search/myFeedEdit';
 import { watchList } from '../search/watchList';
@@ -192,20 +194,14 @@ const uiMembers = {
   feedOptions,
   feedFilter,
   adView,
-  adUpgrade: screenStandIn({ checkUserBillingMethods(): void {}, showCreditsBar(): void {} }),
+  adUpgrade,
   search,
   watchList,
   myFeedEdit,
   myFeedEditCategories,
   messageThread,
   messages,
-  postAd: pageStandIn('post', {
-    $submitButtonContainer: null as HTMLElement | null,
-    photos: {
-      getRemainingLimit: (): number => 0,
-      addImage(_strImageUri: string, _boolEditMode: boolean): void {},
-    },
-  }),
+  postAd,
   memberCenter: screenStandIn({
     editProfile: screenStandIn(),
     myAds: screenStandIn(),

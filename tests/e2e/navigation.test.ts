@@ -37,7 +37,7 @@ describe('tab bar', () => {
     // The post page does not ask for the bar; the bar never hides itself.
     expect(await footerShown(page)).toBe(true);
     expect(await page.locator('.dmr_toolbar_footer_icon.activePage').count()).toBe(1);
-    await page.click('#dmr_page_post .dmr_page_header_back');
+    await page.click('#dmr_page_postAd_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
     await expect.poll(() => activePage(page)).toBe('dmr_page_messagethread');
