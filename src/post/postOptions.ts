@@ -297,7 +297,7 @@ export const postOptions = {
       if (dependencyMatches(controlValue($parent), objOption.dependsOnOptionValue)) setShown($block, true);
       else if (boolHiddenMode) {
         setShown($block, false);
-        raise('dmrHidden', undefined, $block);
+        raise('dmrHidden', undefined, $block, true);
       }
       if (text(objOption.valueListType) === 'list_sql')
         objPost.populateDynamicSelectAdOption(objOption, intLastValueJob);
@@ -309,7 +309,7 @@ export const postOptions = {
       if (!(objEvent.target instanceof HTMLElement) || objEvent.target.id !== `adOptionDiv_${strParent}`)
         return;
       setShown($block, false);
-      raise('dmrHidden', undefined, $block);
+      raise('dmrHidden', undefined, $block, true);
     });
   },
 
