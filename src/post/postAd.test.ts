@@ -99,7 +99,7 @@ describe('listing options', () => {
     $input.value = '<b>typed</b>';
     change($input);
     expect(postAd.postAdData.adOptions).toMatchObject({ ao1: 'a', ao2: '<b>typed</b>', ao3: '1' });
-    expect(el('ao_frm_1').options[0].textContent).toBe('- Select Option 1 -');
+    expect(el<HTMLSelectElement>('ao_frm_1').options[0].textContent).toBe('- Select Option 1 -');
   });
 
   it('marks only required lists and inputs, and a drawing for another type drops the values it drew', () => {
