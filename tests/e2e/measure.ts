@@ -41,7 +41,10 @@ export function measure(page: Page, strRoot: string, arrExceptions: Exception[] 
     intMinTarget: MIN_TARGET_PX,
     numMinContrast: MIN_CONTRAST,
   };
-  return page.evaluate(measureInPage, objArgs);
+  // A transform that keeps function names wraps them in a `__name` helper the page lacks: it gets one.
+  return page.evaluate(
+    `(() => { const __name = (fn) => fn; return (${measureInPage.toString()})(${JSON.stringify(objArgs)}); })()`,
+  ) as Promise<Finding[]>;
 }
 
 /** Waits until no transition or finite animation runs (spinners turn for ever and are not waited for). */
@@ -62,8 +65,7 @@ export function describeFindings(arrFindings: Finding[]): string[] {
   return arrFindings.map((objFinding) => `${objFinding.check}: ${objFinding.element} — ${objFinding.detail}`);
 }
 
-// Runs inside the page: everything it uses is defined within it, with arrow functions only (a named
-// function would be wrapped by the test transform in a helper the page does not have).
+// Runs inside the page: everything it uses is defined within it.
 const measureInPage = ({ strRoot, arrExceptions, intMinTarget, numMinContrast }: MeasureArgs): Finding[] => {
   type Rgba = [number, number, number, number];
   const $root = document.querySelector<HTMLElement>(strRoot);
@@ -202,7 +204,24 @@ const measureInPage = ({ strRoot, arrExceptions, intMinTarget, numMinContrast }:
   };
   // Every opaque colour the text can stand on, or null where an image lies under it: text over a
   // photo or banner picture is left out, as its background is the picture itself.
+  // A grayscale filter (a button greyed in the dark theme) greys the text and what the filtered
+  // element paints under it.
+  const greyer = ($el: Element): (($layer: Element, objC: Rgba) => Rgba) => {
+    let $filtered: Element | null = $el;
+    while ($filtered && !/grayscale/.test(getComputedStyle($filtered).filter))
+      $filtered = $filtered.parentElement;
+    if (!$filtered) return (_$layer, objC) => objC;
+    const numAmount = Number(/grayscale\(([\d.]+)\)/.exec(getComputedStyle($filtered).filter)?.[1] ?? 1);
+    const $scope = $filtered;
+    return ($layer, objC) => {
+      if (!$scope.contains($layer)) return objC;
+      const numGrey = 0.2126 * objC[0] + 0.7152 * objC[1] + 0.0722 * objC[2];
+      const fnMix = (intI: number) => objC[intI] + (numGrey - objC[intI]) * numAmount;
+      return [fnMix(0), fnMix(1), fnMix(2), objC[3]];
+    };
+  };
   const backgroundsUnder = ($el: Element): Rgba[] | null => {
+    const fnGrey = greyer($el);
     const arrLayers: Rgba[][] = [];
     for (const $layer of layersUnder($el)) {
       if (IMAGE_ELEMENTS.has($layer.tagName)) return null;
@@ -218,7 +237,7 @@ const measureInPage = ({ strRoot, arrExceptions, intMinTarget, numMinContrast }:
             over(withAlpha(parseColour(strStop)!, numOpacity), arrColours[0] ?? [0, 0, 0, 0]),
           )
         : arrColours;
-      arrLayers.push(arrLayer);
+      arrLayers.push(arrLayer.map((objC) => fnGrey($layer, objC)));
       if (arrLayer.length && arrLayer.every((objC) => objC[3] >= 1)) break;
     }
     // The canvas under everything is white.
@@ -234,7 +253,7 @@ const measureInPage = ({ strRoot, arrExceptions, intMinTarget, numMinContrast }:
     if (!objColour) return;
     const arrBackgrounds = backgroundsUnder($el);
     if (!arrBackgrounds) return;
-    const objText = withAlpha(objColour, opacityOf($el));
+    const objText = greyer($el)($el, withAlpha(objColour, opacityOf($el)));
     const numWorst = Math.min(...arrBackgrounds.map((objBg) => ratio(over(objText, objBg), objBg)));
     if (numWorst + 0.005 < numMinContrast) {
       const strBg = arrBackgrounds.map((objBg) => `rgb(${objBg.slice(0, 3).map(Math.round).join(' ')})`);

@@ -114,6 +114,24 @@ async function openInFirstRow(page: Page, strControl: string, strRow: string): P
   throw new Error(`${strControl} never opened ${strRow}`);
 }
 
+/** A category search with one filter option, whose header shows back, map, save and "Filter (1)". */
+async function filteredSearchFeed(page: Page): Promise<void> {
+  await signIn(page);
+  await page.evaluate(() => {
+    const { adFeed } = window.dmr;
+    adFeed.clear();
+    Object.assign(adFeed, {
+      feedAction: 'search',
+      selCategoryId: 'sc155',
+      selCategoryName: 'Concerts & Festivals',
+    });
+    adFeed.addOption('poC', 'P');
+    adFeed.fetch();
+  });
+  await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
+  await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
+}
+
 const PHOTO_TEXT: Exception = {
   selector: '.dmrAdFeedTemplate_PhotoCountBox',
   checks: ['contrast'],
@@ -247,22 +265,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'search feed header with map, save and filter',
-    reach: async (page) => {
-      await signIn(page);
-      await page.evaluate(() => {
-        const { adFeed } = window.dmr;
-        adFeed.clear();
-        Object.assign(adFeed, {
-          feedAction: 'search',
-          selCategoryId: 'sc155',
-          selCategoryName: 'Concerts & Festivals',
-        });
-        adFeed.addOption('poC', 'P');
-        adFeed.fetch();
-      });
-      await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
-      await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
-    },
+    reach: filteredSearchFeed,
     root: '#dmr_page_adfeed_header',
   },
   {
@@ -469,6 +472,16 @@ function edges(page: Page, strSelector: string): Promise<[number, number][]> {
       }),
   );
 }
+
+describe('the feed header at phone width', () => {
+  it('ends "Filter" as far from the right edge as the rows keep from it', async () => {
+    const page = await harness.openApp();
+    await filteredSearchFeed(page);
+    const [[, intFilterRight]] = await edges(page, '#dmr_page_adfeed_header_filter');
+    const [[, intRowRight]] = await edges(page, ROWS);
+    expect(intFilterRight).toBe(intRowRight);
+  });
+});
 
 describe('the column of cards at tablet width', () => {
   const TABLET = { width: 820, height: 1180 };
