@@ -9,6 +9,7 @@ import {
   postFromOtherMember,
   SEEDED_THREADS,
 } from '../../server/data/messageThreads';
+import { seedData } from '../../server/data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD, PENDING_EMAIL, PENDING_PASSWORD } from '../../server/data/members';
 import { startApp, type AppHarness } from './harness';
 
@@ -337,6 +338,33 @@ describe('the thread list', () => {
         [String(T.deletedBoth), 'true'],
       ].sort(),
     );
+  });
+
+  it('lists a thread started from the listing page', async () => {
+    const page = await signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const intAdId = seedData().listings.find(
+      (objL) =>
+        objL.Status === 1 && !harness.standIn.state.contact.threads.some((objT) => objT.adId === objL.AdId),
+    )!.AdId;
+    await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
+    await page.waitForFunction(
+      () => window.dmr.ui.adView.isLoaded && window.dmr.ui.activePageId === 'dmr_page_adview',
+    );
+    await page.locator(OVERLAY).waitFor({ state: 'detached' });
+    await page.click('#dmr_page_adview #dmrAdView_action .toggleAdMessageButton');
+    const $input = page.locator('#dmr_page_adview .dmrAdFeedTemplate_actionMessageRowInput');
+    await $input.fill('Is it still for sale?');
+    await page.click('#dmr_page_adview .sendMessageButton');
+    await expect.poll(() => $input.isVisible()).toBe(false);
+    await openList(page);
+    await expect.poll(() => page.locator(`${ROWS}[dmr-x-adId="${intAdId}"]`).count()).toBe(1);
+    const objListing = seedData().listings.find((objL) => objL.AdId === intAdId)!;
+    await expect
+      .poll(() =>
+        page.locator(`${ROWS}[dmr-x-adId="${intAdId}"] .dmr_page_messages_thread_title`).textContent(),
+      )
+      .toBe(objListing.Title);
+    expect(await page.locator(ROWS).first().getAttribute('dmr-x-adId')).toBe(String(intAdId));
   });
 
   it('gives details to every row of a member with more than 100 threads', async () => {
