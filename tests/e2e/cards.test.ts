@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setAdForm, type AdForm } from '../../server/adServer';
 import { seedData } from '../../server/data/listings';
 import { storeRecord } from '../../server/data/profiles';
-import { startApp, type AppHarness } from './harness';
+import { collectDialogs, scrollFeed, signIn, startApp, tapInFeed, type AppHarness } from './harness';
 
 const CONTENT = '#dmrHome_AdFeedContent';
 
@@ -18,26 +18,17 @@ beforeEach(() => {
 });
 afterEach(() => harness.assertNoUnexpected());
 
-/** The demo member on the feed, once its rows are in and the sign-in's overlay is gone. */
-async function signedInFeed(): Promise<Page> {
-  const page = await harness.openSignedIn();
-  await page
-    .locator(`${CONTENT} .dmrAdFeedTemplate_default`)
-    .first()
-    .waitFor({ state: 'visible', timeout: 20000 });
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
-  return page;
-}
-
 /** Scrolls down until the feed has asked for the given page. */
 async function scrollToPage(page: Page, intPage: number): Promise<void> {
-  for (let intStep = 0; intStep < 30; intStep++) {
-    if ((await page.evaluate(() => window.dmr.adFeed.fetchCount)) >= intPage) return;
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
-  }
-  throw new Error(`the feed never asked for page ${intPage}`);
+  await expect
+    .poll(
+      async () => {
+        await scrollFeed(page, { wheel: 2000 });
+        return page.evaluate(() => window.dmr.adFeed.fetchCount);
+      },
+      { timeout: 30000, message: `the feed never asked for page ${intPage}` },
+    )
+    .toBeGreaterThanOrEqual(intPage);
 }
 
 function adRequests(strZone: string): Map<string, string>[] {
@@ -53,17 +44,10 @@ function impressionsSince(intFrom: number, strZone: string): string[] {
     .filter((strUrl) => strUrl.includes(`zoneid=${strZone}`));
 }
 
-/** Lets a tap through: the feed takes no taps while it scrolls, nor just after. */
-async function tapSettled(page: Page, strSelector: string): Promise<void> {
-  await page.locator(strSelector).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  await page.locator(strSelector).click();
-}
-
 describe('the cards of the feed', () => {
   it("starts the demo member's feed with the splash and the prominent carousel", async () => {
     const intImpressions = harness.standIn.state.adServer.impressions.length;
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const $start = page.locator(`${CONTENT} > .dmrAdFeedTemplate_card_startOfFeed`);
     await page.locator('.splashSlot .card_qavBanner_img').waitFor({ state: 'visible' });
     await page.locator('.carouselSlot .dmrAdListRow_PromAds_Div').first().waitFor({ state: 'visible' });
@@ -126,7 +110,7 @@ describe('the cards of the feed', () => {
     ['a carousel of a store', 'carousel', '.dmrAdListRow_InventoryRotator_Style_carousal'],
     ['an image banner', 'imageBanner', '.card_qavBanner_img'],
   ])('puts %s before the eleventh row of the second page', async (_strCase, form, strMark) => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     setAdForm(harness.standIn.state, '203', form);
     const intRequests = adRequests('203').length;
     const intImpressions = harness.standIn.state.adServer.impressions.length;
@@ -152,31 +136,39 @@ describe('the cards of the feed', () => {
   });
 
   it('counts one click of a carousel chip at the ad server and opens its listing', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     setAdForm(harness.standIn.state, '203', 'carousel');
     await page.evaluate(() => {
       const arrShown: unknown[] = [];
-      Object.assign(window, { dmrShown: arrShown });
+      const arrFrames: string[] = [];
+      Object.assign(window, { dmrShown: arrShown, dmrFrames: arrFrames });
       window.dmr.ui.adView.show = (adId?: unknown) => void arrShown.push(adId);
+      new MutationObserver((arrChanges) => {
+        for (const objChange of arrChanges)
+          for (const $node of objChange.addedNodes)
+            if ($node instanceof HTMLIFrameElement) arrFrames.push($node.src);
+      }).observe(document.body, { childList: true, subtree: true });
     });
     await scrollToPage(page, 2);
     const strChip = `${CONTENT} .dmrAdListRow_InventoryRotator_Style_carousal .dmrAdListRow_PromAds_Div >> nth=0`;
     await page.locator(strChip).waitFor({ state: 'attached', timeout: 10000 });
     const strAdId = await page.locator(strChip).getAttribute('dmr-x-adId');
     const intClicks = harness.standIn.state.adServer.clicks.length;
-    await tapSettled(page, strChip);
+    await tapInFeed(page, page.locator(strChip));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dmrShown: unknown[] }).dmrShown))
       .toEqual([strAdId]);
     await expect.poll(() => harness.standIn.state.adServer.clicks.length).toBe(intClicks + 1);
-    // The frame that counted the click goes once it has loaded.
+    // The frame that counted the click goes once it has loaded; it was the only one.
     await expect.poll(() => page.locator('iframe.qavClickHandler').count()).toBe(0);
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { dmrFrames: string[] }).dmrFrames)).toHaveLength(
+      1,
+    );
     expect(harness.standIn.state.adServer.clicks.length).toBe(intClicks + 1);
   });
 
   it("opens a store's feed and a member's feed with their cards and titles", async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const objStore = storeRecord(seedData().stores[0]);
     const fnOpen = (objFields: Record<string, unknown>) =>
       page.evaluate((objDefinition) => {
@@ -210,11 +202,7 @@ describe('the cards of the feed', () => {
     const { listings, named } = seedData();
     const intUserId = listings.find((objListing) => objListing.AdId === named.hostileTitle)!.OwnedByUserId;
     const strName = seedData().sellers.find((objSeller) => objSeller.UserId === intUserId)!.ScreenName;
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const arrDialogs = collectDialogs(page, false);
     await fnOpen({ feedAction: 'user', userId: String(intUserId) });
     const $member = page.locator(`${CONTENT} > .dmrAdFeedTemplate_card_user`);
     await $member.waitFor({ state: 'visible' });
@@ -231,7 +219,6 @@ describe('the cards of the feed', () => {
       markup: 0,
     });
     expect(await page.locator(`${CONTENT} .dmrAdFeedTemplate_card_startOfFeed`).count()).toBe(0);
-    await page.waitForTimeout(300);
     expect(arrDialogs).toEqual([]);
   });
 
@@ -239,21 +226,14 @@ describe('the cards of the feed', () => {
     setAdForm(harness.standIn.state, '206', 'notJson');
     const intReports = harness.standIn.state.reports.length;
     const page = await harness.openApp();
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.accept();
-    });
-    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-    await page.fill('#dmrLogin_EmailAddress', 'demo@dunmarrow.example');
-    await page.fill('#dmrLogin_Password', 'dunmarrow-demo');
-    await page.click('#dmrLogin_Submit');
+    const arrDialogs = collectDialogs(page);
+    await signIn(page);
     await expect
       .poll(() => arrDialogs, { timeout: 15000 })
       .toEqual(['An error has occurred communicating with QAV']);
-    await page.waitForTimeout(1000);
-    expect(arrDialogs).toHaveLength(1);
+    // The report of the failure follows its alert; no second alert came with it.
     await expect.poll(() => harness.standIn.state.reports.length).toBe(intReports + 1);
+    expect(arrDialogs).toHaveLength(1);
     expect(harness.standIn.state.reports.at(-1)?.l).toMatch(
       /^dmr\.qav\.fetch\(.*\/www\/delivery\/ajson\.php\?zoneid=206&/,
     );
@@ -264,14 +244,10 @@ describe('the cards of the feed', () => {
     setAdForm(harness.standIn.state, '206', 'hostileImage');
     setAdForm(harness.standIn.state, '203', 'hostileClick');
     const intClicks = harness.standIn.state.adServer.clicks.length;
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const arrRequests: string[] = [];
-    const arrDialogs: string[] = [];
     page.on('request', (objRequest) => arrRequests.push(objRequest.url()));
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const arrDialogs = collectDialogs(page, false);
     await page.evaluate(() => {
       const arrFrames: string[] = [];
       Object.assign(window, { dmrFrames: arrFrames });
@@ -280,13 +256,14 @@ describe('the cards of the feed', () => {
           for (const $node of objChange.addedNodes)
             if ($node instanceof HTMLIFrameElement) arrFrames.push($node.src);
       }).observe(document.body, { childList: true, subtree: true });
-      window.dmr.ui.adView.show = () => {};
+      window.dmr.ui.adView.show = () => Object.assign(window, { dmrShown: true });
     });
     await scrollToPage(page, 2);
     const strChip = `${CONTENT} .dmrAdListRow_InventoryRotator_Style_carousal .dmrAdListRow_PromAds_Div >> nth=0`;
     await page.locator(strChip).waitFor({ state: 'attached', timeout: 10000 });
-    await tapSettled(page, strChip);
-    await page.waitForTimeout(500);
+    await tapInFeed(page, page.locator(strChip));
+    // One tap both opens the chip's listing and counts (or refuses to count) its click.
+    await page.waitForFunction(() => (window as unknown as { dmrShown?: boolean }).dmrShown === true);
     const objPage = await page.evaluate(() => ({
       splash: document.querySelector('.splashSlot')?.children.length,
       sources: [...document.querySelectorAll<HTMLImageElement>('#dmrHome_AdFeedContent img[src]')]

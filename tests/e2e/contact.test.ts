@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 /** The browser's dialogs as they come, each answered: confirms and alerts are accepted unless told. */
-function recordDialogs(page: Page, boolAccept = true): string[] {
+function collectDialogs(page: Page, boolAccept = true): string[] {
   const arrMessages: string[] = [];
   page.on('dialog', (objDialog: Dialog) => {
     arrMessages.push(objDialog.message());
@@ -113,7 +113,7 @@ describe('the action row of a feed row', () => {
 
   it('sends a message to the stand-in and closes the message row; a failed send keeps the text', async () => {
     const page = await signedInFeed();
-    const arrDialogs = recordDialogs(page);
+    const arrDialogs = collectDialogs(page);
     const intAdId = (await rowIds(page))[0];
     const $row = row(page, intAdId);
     const $input = $row.locator('.dmrAdFeedTemplate_actionMessageRowInput');
@@ -181,7 +181,7 @@ describe('the action row of a feed row', () => {
 
   it('shares through the emulated share sheet and reports with a reason', async () => {
     const page = await signedInFeed();
-    const arrDialogs = recordDialogs(page);
+    const arrDialogs = collectDialogs(page);
     const intAdId = (await rowIds(page))[2];
     await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionMore');
     await page.setViewportSize({ width: 390, height: 844 });
@@ -212,7 +212,7 @@ describe('the action row of a feed row', () => {
     const page = await harness.openApp({
       initScript: () => localStorage.setItem('EULA_displayed', 'true'),
     });
-    const arrDialogs = recordDialogs(page, false);
+    const arrDialogs = collectDialogs(page, false);
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     // The browse link shows on iOS or after the support tools' long press; here it is tapped as such.
     await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
@@ -273,7 +273,7 @@ describe('the action row of the listing page', () => {
 
   it("messages the seller, shows the seller's number, shares and reports", async () => {
     const page = await signedInFeed();
-    const arrDialogs = recordDialogs(page);
+    const arrDialogs = collectDialogs(page);
     const intAdId = await listingThatTakes(page, 'texts');
     const strDigits = seedData().listings.find((objL) => objL.AdId === intAdId)!.PhoneNumber;
     await showListing(page, intAdId);
@@ -316,7 +316,7 @@ describe('the action row of the listing page', () => {
     const page = await harness.openApp({
       initScript: () => localStorage.setItem('EULA_displayed', 'true'),
     });
-    const arrDialogs = recordDialogs(page, false);
+    const arrDialogs = collectDialogs(page, false);
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
     await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
@@ -337,7 +337,7 @@ describe('the action row of the listing page', () => {
 describe('the Edit Search popup', () => {
   it('shows the notification setting without sending, sends a change, and deletes the search', async () => {
     const page = await signedInFeed();
-    recordDialogs(page);
+    collectDialogs(page);
     const objMember = harness.standIn.state.members.members.find((objM) => objM.userId === 1001)!;
     const fnNotify = (intId: number) =>
       objMember.savedSearches.find((objS) => objS.SavedSearchId === intId)?.NotifyMe;
@@ -373,7 +373,7 @@ describe('the Edit Search popup', () => {
     'sets the switch and the saved search back after %s (search %i)',
     async (_strCase, intId, objFault, intWait) => {
       const page = await signedInFeed();
-      const arrDialogs = recordDialogs(page);
+      const arrDialogs = collectDialogs(page);
       const fnLocal = () =>
         page.evaluate(
           (intSearch) =>

@@ -2,11 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData } from '../../server/data/listings';
 import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
-import { startApp, type AppHarness } from './harness';
-
-const DEMO_EMAIL = 'demo@dunmarrow.example';
-const DEMO_PASSWORD = 'dunmarrow-demo';
-const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
+import { FEED_ROWS as ROWS, collectDialogs, scrollFeed, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -15,19 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 afterEach(() => harness.assertNoUnexpected());
-
-/** Signs the demo member in and waits for the first rows of the feed. */
-async function signedInFeed(objOptions: Parameters<AppHarness['openApp']>[0] = {}): Promise<Page> {
-  const page = await harness.openApp(objOptions);
-  await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-  await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
-  await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
-  await page.click('#dmrLogin_Submit');
-  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
-  // The sign-in's overlay stays a moment after the reply, taking the pointer.
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
-  return page;
-}
 
 function feedRequests(): Record<string, string>[] {
   return allFeedRequests(harness);
@@ -46,7 +29,7 @@ async function showFeed(page: Page, objDefinition: Record<string, unknown>): Pro
 describe('the feed', () => {
   it("shows the demo member's My Feed as rows with photo, price, place, date and badges", async () => {
     // The member's previous visit of My Feed was two days ago: what came in since is NEW.
-    const page = await signedInFeed({
+    const page = await harness.openFeed({
       initScript: () => {
         const intTwoDaysAgo = Math.floor(Date.now() / 1000) - 2 * 86400;
         localStorage.setItem(
@@ -107,15 +90,17 @@ describe('the feed', () => {
   });
 
   it('loads the next pages while scrolling, until "No More Listings"', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const intRequests = feedRequests().length;
-    for (let intStep = 0; intStep < 40; intStep++) {
-      if (await page.evaluate(() => window.dmr.adFeed.eof)) break;
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(300);
-    }
-    expect(await page.evaluate(() => window.dmr.adFeed.eof)).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await scrollFeed(page, { wheel: 2500 });
+          return page.evaluate(() => window.dmr.adFeed.eof);
+        },
+        { timeout: 60000 },
+      )
+      .toBe(true);
     const arrPages = feedRequests().slice(intRequests - 1);
     expect(arrPages.length).toBeGreaterThan(2);
     expect(arrPages.map((objFields) => objFields.fetchCount)).toEqual(
@@ -130,10 +115,8 @@ describe('the feed', () => {
   });
 
   it('refreshes when pulled down at its top', async () => {
-    const page = await signedInFeed();
-    await page.mouse.move(195, 300);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(400);
+    const page = await harness.openFeed();
+    await scrollFeed(page, { wheel: 1500 });
     const intRequests = feedRequests().length;
     await page.locator('#dmrHome_AdFeedContainer').evaluate(($el) => ($el.scrollTop = 0));
     // A short pull springs back and asks for nothing.
@@ -141,7 +124,9 @@ describe('the feed', () => {
     await page.mouse.down();
     await page.mouse.move(195, 250, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.locator('.dmrPullToRefresh').evaluate(($el) => $el.getBoundingClientRect().height))
+      .toBe(0);
     expect(feedRequests()).toHaveLength(intRequests);
 
     await page.mouse.move(195, 200);
@@ -166,7 +151,7 @@ describe('the feed', () => {
   });
 
   it('shows the feeds its definition asks for, with their header titles', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const title = () => page.locator('#dmrHome_AdFeedContentHeader_TitleText').textContent();
 
     await showFeed(page, { feedAction: 'top' });
@@ -195,12 +180,8 @@ describe('the feed', () => {
   });
 
   it('shows a title made of markup as text and runs nothing of it', async () => {
-    const page = await signedInFeed();
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const page = await harness.openFeed();
+    const arrDialogs = collectDialogs(page, false);
     const intAdId = seedData().named.hostileTitle;
     await showFeed(page, { feedAction: 'ad', adId: intAdId });
     const $row = page.locator(`${ROWS}[dmr-x-contentId="${intAdId}"]`);
@@ -216,21 +197,16 @@ describe('the feed', () => {
         .locator('script, b, img:not(.dmrAdFeedTemplate_img):not(.dmrAdFeedTemplate_userProfileImage)')
         .count(),
     ).toBe(0);
-    await page.waitForTimeout(500);
     expect(arrDialogs).toEqual([]);
   });
 
   it('takes rows far from the view out and keeps the scroll position, with a window of 1000 px', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     await showFeed(page, { feedAction: 'top' });
     await page.evaluate(() => {
       window.dmr.adFeed.recycleMaxDistanceFromViewportToRecycle = 1000;
     });
-    for (let intStep = 0; intStep < 12; intStep++) {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(350);
-    }
+    for (let intStep = 0; intStep < 12; intStep++) await scrollFeed(page, { wheel: 2500 });
     const objState = await page.evaluate(() => {
       const { adFeed } = window.dmr;
       const $container = adFeed.$container!;
@@ -262,7 +238,7 @@ describe('the feed', () => {
     await page.evaluate(() => {
       window.dmr.adFeed.recycler({ skipPositionCheck: true });
     });
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => window.dmr.adFeed.insertContentBuffer.length === 0);
     expect(await fnFirstVisible()).toEqual(arrBefore);
   });
 });

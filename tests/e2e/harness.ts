@@ -1,14 +1,26 @@
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Dialog,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { findChromium } from '../../scripts/findChromium.mjs';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
 import type { StandIn } from '../../server/standIn';
 import { STANDIN_PLUGIN_NAME, type StandInPlugin } from '../../server/vitePlugin';
 
 // The stand-in's modules import without file extensions, which Vite's config bundler handles; only a
 // future native config loader would not.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+/** The feed's listing rows. */
+export const FEED_ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 
 /** Flags that keep Chromium off the network it cannot reach here. */
 const CHROMIUM_ARGS = [
@@ -28,6 +40,8 @@ export interface AppHarness {
   openApp(objOptions?: OpenOptions): Promise<Page>;
   /** Opens the app and signs the demo member in through the login page; resolves on the feed page. */
   openSignedIn(objOptions?: OpenOptions): Promise<Page>;
+  /** Signs the demo member in and waits for the feed's first rows, the sign-in's overlay gone. */
+  openFeed(objOptions?: OpenOptions): Promise<Page>;
   /** Fails when the run met an unknown method or an error reply no test asked for. */
   assertNoUnexpected(): void;
   close(): Promise<void>;
@@ -82,13 +96,17 @@ export async function startApp(): Promise<AppHarness> {
     },
     async openSignedIn(objOptions = {}) {
       const page = await objHarness.openApp(objOptions);
-      await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-      await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
-      await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
-      await page.click('#dmrLogin_Submit');
+      await signIn(page);
       await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed', null, {
         timeout: 15000,
       });
+      return page;
+    },
+    async openFeed(objOptions = {}) {
+      const page = await objHarness.openSignedIn(objOptions);
+      await page.locator(FEED_ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
+      // The sign-in's overlay stays a moment after the reply, taking the pointer.
+      await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
       return page;
     },
     assertNoUnexpected() {
@@ -104,17 +122,85 @@ export async function startApp(): Promise<AppHarness> {
   return objHarness;
 }
 
+/** Fills the login form and sends it; the demo member unless told. */
+export async function signIn(page: Page, strEmail = DEMO_EMAIL, strPassword = DEMO_PASSWORD): Promise<void> {
+  await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+  await page.fill('#dmrLogin_EmailAddress', strEmail);
+  await page.fill('#dmrLogin_Password', strPassword);
+  await page.click('#dmrLogin_Submit');
+}
+
 /** The id of the page showing; undefined while the app restarts. */
 export function activePage(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.dmr?.ui.activePageId);
 }
 
-/** Collects the messages of the browser dialogs the page opens, accepting each. */
-export function collectDialogs(page: Page): string[] {
+/** Collects the messages of the browser dialogs the page opens, accepting each (or dismissing, when told). */
+export function collectDialogs(page: Page, boolAccept = true): string[] {
   const arrMessages: string[] = [];
-  page.on('dialog', (objDialog) => {
+  page.on('dialog', (objDialog: Dialog) => {
     arrMessages.push(objDialog.message());
-    void objDialog.accept();
+    void (boolAccept ? objDialog.accept() : objDialog.dismiss());
   });
   return arrMessages;
+}
+
+/** The listing ids of the feed's rows, in their order. */
+export function feedRowIds(page: Page): Promise<number[]> {
+  return page.$$eval(FEED_ROWS, ($rows) => $rows.map(($row) => Number($row.getAttribute('dmr-x-adId'))));
+}
+
+/**
+ * Scrolls the feed and waits until it has come to rest: its scroll stopped, the settling after it
+ * over and no page on its way. A scroll that cannot move the feed (at its end) waits for no stop.
+ */
+export async function scrollFeed(page: Page, objScroll: { wheel: number } | { to: number }): Promise<void> {
+  const objBefore = await page.evaluate((objAsked) => {
+    const objWindow = window as unknown as { dmrFeedStops?: number };
+    const $container = window.dmr.adFeed.$container!;
+    if (objWindow.dmrFeedStops === undefined) {
+      objWindow.dmrFeedStops = 0;
+      // Scroll stops do not bubble; a capturing listener hears those of the feed's container.
+      document.addEventListener(
+        'dmrscrollstop',
+        (objEvent) => {
+          if (objEvent.target === window.dmr.adFeed.$container) objWindow.dmrFeedStops! += 1;
+        },
+        true,
+      );
+    }
+    const intMost = $container.scrollHeight - $container.clientHeight;
+    const intTarget = 'to' in objAsked ? objAsked.to : $container.scrollTop + objAsked.wheel;
+    const intReach = Math.min(Math.max(intTarget, 0), intMost);
+    return { stops: objWindow.dmrFeedStops, moves: Math.abs(intReach - $container.scrollTop) >= 1 };
+  }, objScroll);
+  if ('to' in objScroll) {
+    await page.evaluate((intTop) => {
+      window.dmr.adFeed.$container!.scrollTop = intTop;
+    }, objScroll.to);
+  } else {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, objScroll.wheel);
+  }
+  await page.waitForFunction((objWas) => {
+    const { adFeed } = window.dmr;
+    const intStops = (window as unknown as { dmrFeedStops: number }).dmrFeedStops;
+    return (!objWas.moves || intStops > objWas.stops) && !adFeed.isScrolling && !adFeed.fetching;
+  }, objBefore);
+}
+
+/**
+ * Taps an element of the feed once the feed has scrolled it into the middle of its view and come
+ * to rest: the feed takes no taps while it scrolls, nor just after.
+ */
+export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
+  const intTo = await $target.evaluate(($el) => {
+    const $container = window.dmr.adFeed.$container!;
+    const objView = $container.getBoundingClientRect();
+    const objBox = $el.getBoundingClientRect();
+    if (objBox.top >= objView.top && objBox.bottom <= objView.bottom) return $container.scrollTop;
+    return Math.round($container.scrollTop + objBox.top - objView.top - (objView.height - objBox.height) / 2);
+  });
+  await scrollFeed(page, { to: intTo });
+  await $target.click();
 }
