@@ -1,3 +1,4 @@
+import { assemble } from './assemble';
 import { checkCodeSignature } from './codeSignature';
 import { dmr, type Dmr } from './dmr';
 import { raise } from './events';
@@ -209,23 +210,27 @@ async function exchange(objCall: PendingCall, strBody: string): ApiExchange {
   return 'failed';
 }
 
-/** The marketplace API client: request envelope and token, local reply cache, error codes, start-up. */
-export const api = {
-  /** Copied at creation; mixed into the request token, never sent. */
-  key: settings.apiKey,
-  serverTime: 0,
-  localTime: 0,
-  tokenTTL: 0,
-  token: '',
-  refreshToken: '',
-  sessionId: '',
-  tokensSet: false,
-  dataCacheSet: false,
-  offlineMode: false,
-  patches: [] as ApiPatch[],
-  /** Set by the first session error or the sign-out request: the run ends in one sign-out. */
-  signOutStarted: false,
+/** The client's state at launch, before any token, session or patch; tests start from it too. */
+export function initialApiState() {
+  return {
+    /** Copied at creation; mixed into the request token, never sent. */
+    key: settings.apiKey,
+    serverTime: 0,
+    localTime: 0,
+    tokenTTL: 0,
+    token: '',
+    refreshToken: '',
+    sessionId: '',
+    tokensSet: false,
+    dataCacheSet: false,
+    offlineMode: false,
+    patches: [] as ApiPatch[],
+    /** Set by the first session error or the sign-out request: the run ends in one sign-out. */
+    signOutStarted: false,
+  };
+}
 
+const apiMembers = {
   init(): void {
     status(STATUS_CONNECTING);
     if (!dmr.app.useLive || !dmr.app.getPreferredCoreServerURL) {
@@ -476,5 +481,8 @@ export const api = {
     });
   },
 };
+
+/** The marketplace API client: request envelope and token, local reply cache, error codes, start-up. */
+export const api = assemble(initialApiState(), apiMembers);
 
 export type Api = typeof api;

@@ -10,29 +10,6 @@ import { FEED_PANEL_OPEN_CLASS } from '../ui/pageChanges';
 
 const { header } = dmr.ui;
 
-function action(strTitle: string, boolShowFilter = false, boolShowSavedSearch = false) {
-  return {
-    title: strTitle,
-    showTitle: true,
-    showFilter: boolShowFilter,
-    showSavedSearch: boolShowSavedSearch,
-  };
-}
-
-const FEED_ACTIONS = {
-  top: action('Latest Posts'),
-  myfeed: action('My Feed'),
-  mywatchlist: action('My Watch List'),
-  free: action('Free / Giveaway'),
-  freepets: action('Free Pets'),
-  bargains: action('Bargains (under $100)'),
-  deals: action('Deals (On Sale!)', true),
-  wanted: action('Items Wanted'),
-  search: action('', true, true),
-  ad: action(''),
-  user: action(''),
-};
-
 type FeedFields = Partial<
   Pick<
     typeof dmr.adFeed,
@@ -89,7 +66,6 @@ const titleText = (): string => el('dmrHome_AdFeedContentHeader_TitleText').text
 
 beforeAll(() => {
   document.body.innerHTML = `<div id="dmr_pages">${strFeedHtml}${strSearchHtml}</div>`;
-  Object.assign(dmr.adFeed, { feedActionTypes: FEED_ACTIONS });
   dmr.ui.feed.initialized = false;
   dmr.ui.feed.init();
   dmr.ui.search.init();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedCall } from '../../server/state';
 import { ENVELOPE_FIELDS } from '../support/envelopeFields';
-import { startApp, type AppHarness } from './harness';
+import { collectDialogs, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -124,11 +124,7 @@ describe('API failures', () => {
   it('alerts an error reply once, reports it, and signs out', async () => {
     const page = await harness.openApp({ initScript: watchReadiness });
     await expect.poll(() => readiness(page)).toEqual(['dmrapiready']);
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.accept();
-    });
+    const arrDialogs = collectDialogs(page);
     harness.standIn.setFault('ads.getAd', { kind: 'error', msg: 'Something went wrong' });
     const intReports = harness.standIn.state.reports.length;
     await page.evaluate(() => localStorage.setItem('userGuid', 'someone'));
@@ -173,7 +169,9 @@ describe('request token renewal', () => {
       const strDid = await deviceId(page);
       const intFirstTime = await page.evaluate(() => window.dmr.api.serverTime);
       // Past the whole lifetime: only the refresh text still makes the token acceptable.
-      await page.waitForTimeout(3200);
+      await expect
+        .poll(() => Math.floor(Date.now() / 1000) - intFirstTime)
+        .toBeGreaterThan(harness.standIn.state.tokenTTL);
       const fnAsk = () =>
         page.evaluate(
           () =>

@@ -1,16 +1,22 @@
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf, type PhoneContact } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
 import type { Fault } from '../../server/state';
-import { startApp, type AppHarness } from './harness';
+import {
+  activePage,
+  FEED_ROWS as ROWS,
+  feedRowIds as rowIds,
+  collectDialogs,
+  scrollIntoFeedView,
+  startApp,
+  tapInFeed,
+  type AppHarness,
+} from './harness';
 
-const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const SIGN_IN_WARNING = 'You must be signed in to use this feature';
 const SHARE_ALERT = 'Sharing is only available in the Dunmarrow phone app';
 const SCREENSHOT = 'test-results/contact-action-row.png';
-/** Longer than the scroll-stop wait and the feed's settling after it. */
-const SCROLL_SETTLE_WAIT_MS = 400;
 /** A contact request unanswered this long counts as failed (ms). */
 const CONTACT_WAIT_LIMIT_MS = 20000;
 
@@ -25,16 +31,6 @@ afterEach(() => {
   harness.assertNoUnexpected();
 });
 
-/** The browser's dialogs as they come, each answered: confirms and alerts are accepted unless told. */
-function collectDialogs(page: Page, boolAccept = true): string[] {
-  const arrMessages: string[] = [];
-  page.on('dialog', (objDialog: Dialog) => {
-    arrMessages.push(objDialog.message());
-    void (boolAccept ? objDialog.accept() : objDialog.dismiss());
-  });
-  return arrMessages;
-}
-
 /** Methods sent without a member since that many calls: the pages of earlier tests are signed in. */
 function visitorCallsSince(intCallsBefore: number): string[] {
   return harness.standIn.state.calls
@@ -43,32 +39,13 @@ function visitorCallsSince(intCallsBefore: number): string[] {
     .map((objCall) => objCall.method);
 }
 
-async function signedInFeed(): Promise<Page> {
-  const page = await harness.openSignedIn();
-  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
-  return page;
-}
-
 function row(page: Page, intAdId: number) {
   return page.locator(`${ROWS}[dmr-x-adId="${intAdId}"]`).first();
 }
 
-/** Taps a control of a row once the feed has stopped scrolling to it (taps while it scrolls do not count). */
-async function tapInRow(page: Page, intAdId: number, strSelector: string): Promise<void> {
-  const $control = row(page, intAdId).locator(strSelector).first();
-  const fnScrollTop = () =>
-    page.evaluate(() => document.getElementById('dmrHome_AdFeedContainer')!.scrollTop);
-  const intBefore = await fnScrollTop();
-  await $control.scrollIntoViewIfNeeded();
-  // The feed hears of a scroll a moment later, and counts it as over only once it has stopped.
-  if ((await fnScrollTop()) !== intBefore) await page.waitForTimeout(SCROLL_SETTLE_WAIT_MS);
-  await expect.poll(() => page.evaluate(() => window.dmr.adFeed.isScrolling)).toBe(false);
-  await $control.click();
-}
-
-async function rowIds(page: Page): Promise<number[]> {
-  return page.$$eval(ROWS, ($rows) => $rows.map(($row) => Number($row.getAttribute('dmr-x-adId'))));
+/** Taps a control of a row once the feed has it in view and is at rest. */
+function tapInRow(page: Page, intAdId: number, strSelector: string): Promise<void> {
+  return tapInFeed(page, row(page, intAdId).locator(strSelector).first());
 }
 
 /** The first listing of the feed whose seller takes contact that way. */
@@ -90,7 +67,7 @@ function calls(strMethod: string): Record<string, string>[] {
 
 describe('the action row of a feed row', () => {
   it('watches at once, and the watch survives a reload', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const intAdId = (await rowIds(page))[1];
     const strHeart = '.dmrAdFeedTemplate_actionWatch';
     await tapInRow(page, intAdId, strHeart);
@@ -112,7 +89,7 @@ describe('the action row of a feed row', () => {
   });
 
   it('sends a message to the stand-in and closes the message row; a failed send keeps the text', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const arrDialogs = collectDialogs(page);
     const intAdId = (await rowIds(page))[0];
     const $row = row(page, intAdId);
@@ -148,7 +125,7 @@ describe('the action row of a feed row', () => {
     ['callsOnly', true, false],
     ['noNumber', false, false],
   ])("shows the seller's number for a listing that takes %s", async (strContact, boolCall, boolTxt) => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const intAdId = await listingThatTakes(page, strContact);
     const objListing = seedData().listings.find((objL) => objL.AdId === intAdId)!;
     const $row = row(page, intAdId);
@@ -180,13 +157,12 @@ describe('the action row of a feed row', () => {
   });
 
   it('shares through the emulated share sheet and reports with a reason', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const arrDialogs = collectDialogs(page);
     const intAdId = (await rowIds(page))[2];
     await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionMore');
     await page.setViewportSize({ width: 390, height: 844 });
-    await row(page, intAdId).locator('.dmrAdFeedTemplate_actionAfterMoreRow').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await scrollIntoFeedView(page, row(page, intAdId).locator('.dmrAdFeedTemplate_actionAfterMoreRow'));
     await page.screenshot({ path: SCREENSHOT });
 
     await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonShare');
@@ -249,7 +225,7 @@ const ADVIEW_HEART = `${ADVIEW} #dmrAdView_action .dmrAdFeedTemplate_actionWatch
 
 describe('the action row of the listing page', () => {
   it('watches at once, with the feed card in line, and the watch survives a reload', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const intAdId = (await rowIds(page))[3];
     await showListing(page, intAdId);
     await page.click(ADVIEW_HEART);
@@ -272,7 +248,7 @@ describe('the action row of the listing page', () => {
   });
 
   it("messages the seller, shows the seller's number, shares and reports", async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     const arrDialogs = collectDialogs(page);
     const intAdId = await listingThatTakes(page, 'texts');
     const strDigits = seedData().listings.find((objL) => objL.AdId === intAdId)!.PhoneNumber;
@@ -336,7 +312,7 @@ describe('the action row of the listing page', () => {
 
 describe('the Edit Search popup', () => {
   it('shows the notification setting without sending, sends a change, and deletes the search', async () => {
-    const page = await signedInFeed();
+    const page = await harness.openFeed();
     collectDialogs(page);
     const objMember = harness.standIn.state.members.members.find((objM) => objM.userId === 1001)!;
     const fnNotify = (intId: number) =>
@@ -359,7 +335,7 @@ describe('the Edit Search popup', () => {
     expect(calls('user.updateSavedSearchNotify').map((objF) => objF.ssNotify)).toEqual(['1', '']);
 
     await page.click('#popupSavedSearchesEdit_BtnDelete');
-    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_myFeedEdit');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_myFeedEdit');
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(false);
     expect(objMember.savedSearches.map((objS) => objS.SavedSearchId)).not.toContain(502);
   });
@@ -372,7 +348,7 @@ describe('the Edit Search popup', () => {
   ])(
     'sets the switch and the saved search back after %s (search %i)',
     async (_strCase, intId, objFault, intWait) => {
-      const page = await signedInFeed();
+      const page = await harness.openFeed();
       const arrDialogs = collectDialogs(page);
       const fnLocal = () =>
         page.evaluate(

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
-import { startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, scrollFeed, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -28,14 +27,7 @@ const HEADER_PARTS = {
 
 /** Signs the demo member in through the login page and waits for the first page of My Feed. */
 async function signedIn(): Promise<Page> {
-  const page = await harness.openApp();
-  await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-  await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
-  await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
-  await page.click('#dmrLogin_Submit');
-  await expect
-    .poll(() => page.evaluate(() => window.dmr?.ui.activePageId), { timeout: 15000 })
-    .toBe('dmr_page_feed');
+  const page = await harness.openSignedIn();
   await expect
     .poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete), { timeout: 10000 })
     .toBe(true);
@@ -87,10 +79,6 @@ function feedRequests(): number {
   return harness.standIn.state.calls.filter((objCall) => objCall.method === 'ads.getFeed').length;
 }
 
-function activePage(page: Page): Promise<string> {
-  return page.evaluate(() => window.dmr.ui.activePageId);
-}
-
 describe('feed header', () => {
   it('shows the title, buttons and save switch of each feed the feed object is given', async () => {
     const page = await signedIn();
@@ -132,15 +120,10 @@ describe('feed header', () => {
 
   it('puts search words into the title as text and runs nothing', async () => {
     const page = await signedIn();
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const arrDialogs = collectDialogs(page, false);
     await showFeed(page, { feedAction: 'search', query: '<img src=x onerror=alert(1)>', sto: true });
     expect((await header(page)).title).toBe('"<img src=x onerror=alert(1)>"');
     expect(await page.locator('#dmr_page_adfeed_header img').count()).toBe(0);
-    await page.waitForTimeout(300);
     expect(arrDialogs).toEqual([]);
   });
 
@@ -171,11 +154,7 @@ describe('header targets and back', () => {
     strPage: string,
     fnBack?: () => Promise<void>,
   ): Promise<void> {
-    await page.evaluate(() => {
-      const $container = window.dmr.adFeed.$container;
-      if ($container) $container.scrollTop = 900;
-    });
-    await page.waitForTimeout(600);
+    await scrollFeed(page, { to: 900 });
     const intScroll = await page.evaluate(() => window.dmr.adFeed.$container?.scrollTop ?? 0);
     expect(intScroll).toBeGreaterThan(0);
     const objBefore = await header(page);
@@ -260,11 +239,7 @@ describe('header targets and back', () => {
 
   it('brings a replaced feed back with its rows, place and title, without asking the service again', async () => {
     const page = await signedIn();
-    await page.evaluate(() => {
-      const $container = window.dmr.adFeed.$container;
-      if ($container) $container.scrollTop = 700;
-    });
-    await page.waitForTimeout(600);
+    await scrollFeed(page, { to: 700 });
     const objBefore = await page.evaluate(() => ({
       scroll: window.dmr.adFeed.$container?.scrollTop,
       rows: window.dmr.adFeed.$content?.querySelectorAll('[dmr-x-adId]').length,
@@ -295,12 +270,8 @@ describe('feed tab on the feed', () => {
     );
   }
 
-  async function scrolledDown(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const $container = window.dmr.adFeed.$container;
-      if ($container) $container.scrollTop = 900;
-    });
-    await page.waitForTimeout(600);
+  function scrolledDown(page: Page): Promise<void> {
+    return scrollFeed(page, { to: 900 });
   }
 
   it('scrolled down, brings the same feed back to its top and reloads it once; at the top, the default feed', async () => {
@@ -327,16 +298,30 @@ describe('feed tab on the feed', () => {
     const intRequests = feedRequests();
     await page.evaluate(() => {
       const { adFeed, ui } = window.dmr;
+      // The first step of the scroll to the top: the member picks another feed while it runs.
+      adFeed.$container!.addEventListener(
+        'scroll',
+        () => {
+          adFeed.clear();
+          adFeed.feedAction = 'search';
+          adFeed.query = 'truck';
+          adFeed.sto = true;
+          adFeed.fetch();
+        },
+        { once: true },
+      );
       ui.changePage('feed');
-      window.setTimeout(() => {
-        adFeed.clear();
-        adFeed.feedAction = 'search';
-        adFeed.query = 'truck';
-        adFeed.sto = true;
-        adFeed.fetch();
-      }, 200);
     });
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => {
+      const { adFeed } = window.dmr;
+      // Once the scroll to the top is over and no page is on its way, any request it made has arrived.
+      return (
+        adFeed.feedAction === 'search' &&
+        adFeed.firstFetchComplete &&
+        !adFeed.isScrollingToTop &&
+        !adFeed.fetching
+      );
+    });
     expect(feedRequests()).toBe(intRequests + 1);
     expect(lastFeedRequest()).toMatchObject({ adFeedAction: 'search', q: 'truck', fetchCount: '1' });
     expect((await header(page)).title).toBe('"truck"');

@@ -182,6 +182,10 @@ export async function scrollFeed(page: Page, objScroll: { wheel: number } | { to
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, objScroll.wheel);
   }
+  // A scroll asked for (or one a resize set off) is heard by the next frames; only then can its end be waited for.
+  await page.evaluate(
+    () => new Promise((fnDone) => requestAnimationFrame(() => requestAnimationFrame(fnDone))),
+  );
   await page.waitForFunction((objWas) => {
     const { adFeed } = window.dmr;
     const intStops = (window as unknown as { dmrFeedStops: number }).dmrFeedStops;
@@ -189,11 +193,8 @@ export async function scrollFeed(page: Page, objScroll: { wheel: number } | { to
   }, objBefore);
 }
 
-/**
- * Taps an element of the feed once the feed has scrolled it into the middle of its view and come
- * to rest: the feed takes no taps while it scrolls, nor just after.
- */
-export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
+/** Scrolls the feed until the element is in the middle of its view (unless it is in view already), and waits for rest. */
+export async function scrollIntoFeedView(page: Page, $target: Locator): Promise<void> {
   const intTo = await $target.evaluate(($el) => {
     const $container = window.dmr.adFeed.$container!;
     const objView = $container.getBoundingClientRect();
@@ -202,5 +203,25 @@ export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
     return Math.round($container.scrollTop + objBox.top - objView.top - (objView.height - objBox.height) / 2);
   });
   await scrollFeed(page, { to: intTo });
+}
+
+/** Taps an element of the feed once the feed has it in view and is at rest: it takes no taps while it scrolls, nor just after. */
+export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
+  await scrollIntoFeedView(page, $target);
   await $target.click();
+}
+
+/** Waits until no page change, transition or finite animation is running (a spinner's endless one aside). */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[class*="dmrPfAnim--"]') === null &&
+      document
+        .getAnimations()
+        .every(
+          (objAnimation) =>
+            objAnimation.playState !== 'running' ||
+            objAnimation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+  );
 }

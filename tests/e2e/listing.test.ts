@@ -2,9 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData, type Listing } from '../../server/data/listings';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
-import { startApp, type AppHarness } from './harness';
+import {
+  FEED_ROWS as ROWS,
+  activePage,
+  motionDone,
+  collectDialogs,
+  scrollFeed,
+  startApp,
+  type AppHarness,
+} from './harness';
 
-const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const MAIN_PHOTO = '#dmr_page_adview .dmr_page_adview_photoRow_photoImgDiv';
 const THUMBNAILS = '#dmr_page_adview_photoRow_photoScroller_container .photoScrollerImage';
 const PHONE = { width: 390, height: 844 };
@@ -26,9 +33,7 @@ async function signedInFeed(): Promise<Page> {
     geolocation: { latitude: 40.7128, longitude: -74.006 },
     permissions: ['geolocation'],
   });
-  const page = await harness.openSignedIn({ context });
-  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
+  const page = await harness.openFeed({ context });
   // The page's calls to the shell's system browser and to the banner, for the tests to read.
   await page.evaluate(() => {
     const objWindow = window as unknown as { dmrOpened: string[]; dmrBanners: number };
@@ -54,10 +59,6 @@ function listing(intAdId: number): Listing {
   const objListing = harness.standIn.state.market.listings.find((objL) => objL.AdId === intAdId);
   if (!objListing) throw new Error(`no listing ${intAdId}`);
   return objListing;
-}
-
-function activePage(page: Page): Promise<string> {
-  return page.evaluate(() => window.dmr.ui.activePageId);
 }
 
 function text(page: Page, strSelector: string): Promise<string> {
@@ -117,14 +118,66 @@ async function pinchOut(page: Page, strSelector: string): Promise<void> {
   await objCdp.detach();
 }
 
+/**
+ * What shows of the listing page: the theme and its background's luminance (0 black to 1 white),
+ * the owner's tools or the visitor's action row, the elements wider than the screen, and the texts
+ * whose contrast with their background is below 4.5:1.
+ */
+function layoutSeen(page: Page) {
+  return page.evaluate(() => {
+    const fnLuminance = (strColour: string): number => {
+      const [r, g, b] = (strColour.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((strPart) => {
+        const fltPart = Number(strPart) / 255;
+        return fltPart <= 0.03928 ? fltPart / 12.92 : ((fltPart + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const fnBackground = ($el: Element | null): string => {
+      for (let $at = $el; $at; $at = $at.parentElement) {
+        const strColour = getComputedStyle($at).backgroundColor;
+        if (!/^rgba\(.*, 0\)$|^transparent$/.test(strColour)) return strColour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const fnShown = ($el: Element | null) =>
+      $el instanceof HTMLElement && $el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const fnName = ($el: Element) => $el.id || [...$el.classList].join('.') || $el.tagName;
+    const arrShown = [...document.querySelectorAll('#dmr_page_adview *')].filter(fnShown);
+    const intWidth = document.documentElement.clientWidth;
+    return {
+      dark: document.body.classList.contains('dmr_ui_theme_darkMode'),
+      background: Math.round(fnLuminance(fnBackground(window.dmr.ui.adView.$container)) * 100) / 100,
+      ownerTools: fnShown(document.getElementById('manageListingContainer')),
+      ownerDetails: fnShown(document.getElementById('adView_ownerDetailsContainer')),
+      visitorActions: fnShown(document.getElementById('dmrAdView_action')),
+      // The photo strip scrolls sideways: its thumbnails may reach past the screen, cut to its box.
+      overflow: arrShown
+        .filter(($el) => !$el.closest('#dmr_page_adview_photoRow_photoScroller_container'))
+        .filter(($el) => {
+          const objBox = $el.getBoundingClientRect();
+          return objBox.width > 0 && (objBox.left < -1 || objBox.right > intWidth + 1);
+        })
+        .map(fnName),
+      unreadable: arrShown
+        .filter(($el) =>
+          [...$el.childNodes].some(($node) => $node.nodeType === Node.TEXT_NODE && $node.textContent?.trim()),
+        )
+        .filter(($el) => {
+          const fltText = fnLuminance(getComputedStyle($el).color);
+          const fltBack = fnLuminance(fnBackground($el));
+          return (Math.max(fltText, fltBack) + 0.05) / (Math.min(fltText, fltBack) + 0.05) < 4.5;
+        })
+        .map(fnName),
+    };
+  });
+}
+
 describe('the listing page', () => {
   it('opens from a row with its photos and details, swipes, zooms, and goes back to the feed where it was', async () => {
     const page = await signedInFeed();
     // A row a little way down the feed whose listing has several photos.
-    const intAdId = await page.evaluate(async () => {
-      const $container = document.getElementById('dmrHome_AdFeedContainer')!;
-      $container.scrollTop = 700;
-      await new Promise((fnDone) => setTimeout(fnDone, 500));
+    await scrollFeed(page, { to: 700 });
+    const intAdId = await page.evaluate(() => {
       const arrRows = [
         ...document.querySelectorAll<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_default'),
       ];
@@ -171,9 +224,7 @@ describe('the listing page', () => {
     expect(await page.locator(THUMBNAILS).count()).toBe(
       Math.min(objListing.photos.length, objListing.HasMultiPhoto ? 20 : 5),
     );
-    expect(
-      await page.locator('#dmr_page_adview').screenshot({ path: `${SHOTS}-from-feed.png` }),
-    ).toBeTruthy();
+    await page.locator('#dmr_page_adview').screenshot({ path: `${SHOTS}-from-feed.png` });
     // The photo in page size, loaded.
     await expect
       .poll(() => page.locator(MAIN_PHOTO).evaluate(($el) => getComputedStyle($el).backgroundImage))
@@ -182,10 +233,10 @@ describe('the listing page', () => {
     if (objListing.photos.length > 1) {
       await swipe(page, MAIN_PHOTO, -160);
       await expect.poll(() => shownOrdinal(page)).toBe('1');
-      await page.waitForTimeout(550);
+      await page.waitForFunction(() => !window.dmr.ui.adView.swipingPhoto);
       await swipe(page, MAIN_PHOTO, 160);
       await expect.poll(() => shownOrdinal(page)).toBe('0');
-      await page.waitForTimeout(550);
+      await page.waitForFunction(() => !window.dmr.ui.adView.swipingPhoto);
       await swipe(page, MAIN_PHOTO, 160);
       await expect.poll(() => shownOrdinal(page)).toBe(String(Math.min(objListing.photos.length, 5) - 1));
     }
@@ -206,7 +257,7 @@ describe('the listing page', () => {
       zoom: true,
       slides: await page.locator(THUMBNAILS).count(),
     });
-    await page.waitForTimeout(600);
+    await motionDone(page);
     await pinchOut(page, '.dmrPhotoZoom_slider .swiper-slide-active img');
     await expect
       .poll(() =>
@@ -217,7 +268,7 @@ describe('the listing page', () => {
       )
       .toBeGreaterThan(1.5);
     // Past the zoom's own transition.
-    await page.waitForTimeout(500);
+    await motionDone(page);
     await page.screenshot({ path: `${SHOTS}-zoom.png` });
 
     const intBanners = await page.evaluate(() => (window as unknown as { dmrBanners: number }).dmrBanners);
@@ -308,11 +359,7 @@ describe('the listing page', () => {
 
   it('runs nothing of a hostile title, description or web link', async () => {
     const page = await signedInFeed();
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const arrDialogs = collectDialogs(page, false);
     const { hostileTitle, javascriptLink } = seedData().named;
     await openListing(page, hostileTitle);
     expect(await text(page, '#dmr_page_adview_title')).toBe('<img src=x onerror=alert(1)>');
@@ -332,7 +379,6 @@ describe('the listing page', () => {
     expect(await $link.getAttribute('href')).toBeNull();
     const strUrl = page.url();
     await $link.click();
-    await page.waitForTimeout(300);
     expect(page.url()).toBe(strUrl);
     expect(await page.evaluate(() => (window as unknown as { dmrOpened: string[] }).dmrOpened)).toEqual([]);
     expect(arrDialogs).toEqual([]);
@@ -349,9 +395,9 @@ describe('the listing page', () => {
     ]);
   });
 
-  it("looks right in the visitor's and the owner's layout, light and dark", async () => {
+  it("shows the visitor's and the owner's layout, light and dark, readable and within the screen", async () => {
     const page = await signedInFeed();
-    for (const strTheme of ['light', 'dark']) {
+    for (const strTheme of ['light', 'dark'] as const) {
       await page.evaluate(
         (boolDark) => window.dmr.user.setLocalPreference('preference_showDarkMode', boolDark ? '1' : ''),
         strTheme === 'dark',
@@ -361,22 +407,23 @@ describe('the listing page', () => {
         ['owner', OWN_LISTING_IDS.listed],
       ] as const) {
         await openListing(page, intAdId);
-        await page.waitForFunction(
-          () =>
-            [
-              ...document.querySelectorAll<HTMLElement>(
-                '#dmr_page_adview_photoRow_photoScroller_container .photoScrollerImage',
-              ),
-            ].length > 0,
-        );
-        await page.waitForTimeout(400);
+        await page.locator(THUMBNAILS).first().waitFor({ state: 'attached' });
+        await motionDone(page);
+        const boolOwner = strLayout === 'owner';
+        const { background: fltBackground, ...objSeen } = await layoutSeen(page);
+        expect(objSeen, `${strLayout}, ${strTheme}`).toEqual({
+          dark: strTheme === 'dark',
+          ownerTools: boolOwner,
+          ownerDetails: boolOwner,
+          visitorActions: !boolOwner,
+          overflow: [],
+          unreadable: [],
+        });
+        if (strTheme === 'dark') expect(fltBackground).toBeLessThan(0.1);
+        else expect(fltBackground).toBeGreaterThan(0.8);
         await page.screenshot({ path: `${SHOTS}-${strLayout}-${strTheme}.png` });
-        await page.evaluate(() => document.getElementById('dmrAdView_Container')!.scrollTo(0, 620));
-        await page.waitForTimeout(200);
+        await page.evaluate(() => window.dmr.ui.adView.$container!.scrollTo(0, 620));
         await page.screenshot({ path: `${SHOTS}-${strLayout}-${strTheme}-details.png` });
-        expect(await page.evaluate(() => document.body.classList.contains('dmr_ui_theme_darkMode'))).toBe(
-          strTheme === 'dark',
-        );
         await backToFeed(page);
       }
     }

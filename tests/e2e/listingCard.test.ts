@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setAdForm, type AdForm } from '../../server/adServer';
 import { seedData } from '../../server/data/listings';
-import { startApp, type AppHarness } from './harness';
+import { collectDialogs, startApp, type AppHarness } from './harness';
 
 const CARD = '#dmr_page_adview .dmrAdViewTemplate_qav_adView_container .dmrAdFeedTemplate_card_generic';
 const FEED_ZONE = '203';
@@ -56,11 +56,7 @@ describe("the listing page's sponsored card", () => {
   ])('for the form "%s" draws %j', async (strForm, objExpected) => {
     setAdForm(harness.standIn.state, FEED_ZONE, strForm);
     const page = await harness.openSignedIn();
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.accept();
-    });
+    const arrDialogs = collectDialogs(page);
     const arrRequested: string[] = [];
     page.on('request', (objRequest) => arrRequested.push(objRequest.url()));
     const intAsked = adRequests();

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/state';
-import { startApp, type AppHarness } from './harness';
+import { activePage, FEED_ROWS as ROWS, startApp, type AppHarness } from './harness';
 
-const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const ROW_PHOTO = `${ROWS} .dmrAdFeedTemplate_imgContainer:not(.hidden) .dmrAdFeedTemplate_img`;
 const MESSAGE = '#dmr_page_adview_unavailable';
 const ACTIONS = '#dmrAdView_action button';
@@ -23,9 +22,8 @@ afterEach(() => {
 });
 
 async function signedInFeed(): Promise<Page> {
-  const page = await harness.openSignedIn();
+  const page = await harness.openFeed();
   await page.locator(ROW_PHOTO).first().waitFor({ state: 'visible', timeout: 20000 });
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
   page.on('dialog', (objDialog) => void objDialog.accept());
   return page;
 }
@@ -88,7 +86,7 @@ describe('a listing that cannot be loaded', () => {
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
     await page.screenshot({ path: `/tmp/listing-unavailable-${objFault?.kind ?? 'refused'}.png` });
     await page.click(BACK);
-    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 
   it('draws the listing and its live actions once it can be loaded again', async () => {
@@ -98,7 +96,7 @@ describe('a listing that cannot be loaded', () => {
     await expect.poll(() => pageSeen(page)).toEqual(UNAVAILABLE);
     harness.standIn.setFault('ads.getAd', null);
     await page.click(BACK);
-    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     // Opened again the way the other screens open it, once the page left behind was cleared.
     await page.waitForFunction(
       () => window.dmr.ui.adView.ad === null && window.dmr.ui.adView.clearTimer === 0,

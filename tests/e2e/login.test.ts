@@ -1,9 +1,13 @@
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
-
-export const DEMO_EMAIL = 'demo@dunmarrow.example';
-export const DEMO_PASSWORD = 'dunmarrow-demo';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  activePage,
+  collectDialogs,
+  signIn,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 let harness: AppHarness;
 
@@ -12,13 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 afterEach(() => harness.assertNoUnexpected());
-
-async function signIn(page: Page, strEmail: string, strPassword: string): Promise<void> {
-  await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-  await page.fill('#dmrLogin_EmailAddress', strEmail);
-  await page.fill('#dmrLogin_Password', strPassword);
-  await page.click('#dmrLogin_Submit');
-}
 
 describe('login page', () => {
   it('shows a visitor the login page, and a wrong password the service message with "Forgot Password?"', async () => {
@@ -66,9 +63,9 @@ describe('login page', () => {
     if (!objBox) throw new Error('no logo');
     await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    // The long press counts while the finger is still down.
     await expect.poll(() => page.locator('#tmpLoginPage_debug').isVisible()).toBe(true);
+    await page.mouse.up();
     expect(await page.locator('#dmrLoginLogoLogContainerLogs table').count()).toBe(1);
 
     await page.click('#dmrLogin_BrowseAnon');

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
-import { startApp, type AppHarness } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 

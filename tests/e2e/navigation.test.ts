@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData } from '../../server/data/listings';
-import { startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -10,10 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 afterEach(() => harness.assertNoUnexpected());
-
-function activePage(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => window.dmr?.ui.activePageId);
-}
 
 function footerShown(page: Page): Promise<boolean> {
   return page.locator('#dmr_toolbar_footer').isVisible();
@@ -68,11 +64,7 @@ describe('tab bar', () => {
     // The browse link shows on iOS or after the support tools' long press; here it is tapped as such.
     await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
-    const arrDialogs: string[] = [];
-    page.on('dialog', (objDialog) => {
-      arrDialogs.push(objDialog.message());
-      void objDialog.dismiss();
-    });
+    const arrDialogs = collectDialogs(page, false);
     for (const strTarget of ['post', 'messages', 'member']) await tapTab(page, strTarget);
     await expect.poll(() => arrDialogs.length).toBe(3);
     expect(new Set(arrDialogs)).toEqual(new Set(['You must be signed in to use this feature']));
@@ -185,7 +177,8 @@ describe('launch classes and feed actions', () => {
       document.getElementById('dmrHome_AdFeedContent')?.prepend($link);
       window.dmr.adFeed.isScrolling = false;
       return new Promise<number>((fnResolve) => {
-        $link.addEventListener('dmrtap', () => setTimeout(() => fnResolve(intCount), 50));
+        // The launchers hear the tap on the body; the document hears it after them.
+        document.addEventListener('dmrtap', () => fnResolve(intCount), { once: true });
         $link.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, button: 0 }));
         $link.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true, button: 0 }));
       });

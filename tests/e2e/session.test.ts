@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
 
 const DETAILS_PROMPT = /^Your account details could not be loaded/;
 
@@ -15,16 +15,6 @@ afterEach(() => {
   harness.assertNoUnexpected();
 });
 
-/** The messages of the browser dialogs as they come; each is dismissed, so a confirm answers "cancel". */
-function collectDialogs(page: Page): string[] {
-  const arrMessages: string[] = [];
-  page.on('dialog', (objDialog) => {
-    arrMessages.push(objDialog.message());
-    void objDialog.dismiss();
-  });
-  return arrMessages;
-}
-
 /** Drops the cached replies (kept under their 32-digit keys), so the next start asks the service. */
 async function dropCachedReplies(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -37,11 +27,11 @@ async function dropCachedReplies(page: Page): Promise<void> {
 describe('a signed-in start', () => {
   it('stays signed in when the stand-in restarts', async () => {
     const page = await harness.openSignedIn();
-    const arrDialogs = collectDialogs(page);
+    const arrDialogs = collectDialogs(page, false);
     harness.standIn.reset();
     await dropCachedReplies(page);
     await page.reload();
-    await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect.poll(() => page.evaluate(() => window.dmr.user.details?.data?.EmailAddress)).toBeTruthy();
     expect(await page.evaluate(() => localStorage.getItem('userGuid'))).toBeTruthy();
     expect(arrDialogs).toEqual([]);
@@ -49,7 +39,7 @@ describe('a signed-in start', () => {
 
   it('alerts an error reply to the details once and signs out, with no second prompt', async () => {
     const page = await harness.openSignedIn();
-    const arrDialogs = collectDialogs(page);
+    const arrDialogs = collectDialogs(page, false);
     await dropCachedReplies(page);
     harness.standIn.setFault('user.getMyDetails', { kind: 'error', msg: 'Something went wrong' });
     await page.reload();
@@ -73,7 +63,7 @@ describe('a signed-in start', () => {
     // A second failed request while the prompt is up must not stack another one.
     await page.waitForFunction(() => window.dmr?.api.tokensSet);
     await expect.poll(() => arrDialogs).toEqual([expect.stringMatching(DETAILS_PROMPT)]);
-    await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect.poll(() => page.evaluate(() => window.dmr.user.details !== null)).toBe(true);
     expect(arrDialogs).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
-import type { ApiReply } from '../../src/core/api';
+import { initialApiState, type ApiReply } from '../../src/core/api';
 import { dmr } from '../../src/core/dmr';
 import { installTestBridge } from './testBridge';
 
@@ -78,20 +78,7 @@ export function freshApiClient(): FakeService {
     cityName: '',
     stateName: '',
   });
-  Object.assign(dmr.api, {
-    key: API_KEY,
-    serverTime: 0,
-    localTime: 0,
-    tokenTTL: 0,
-    token: '',
-    refreshToken: '',
-    sessionId: '',
-    tokensSet: false,
-    dataCacheSet: false,
-    offlineMode: false,
-    signOutStarted: false,
-    patches: [],
-  });
+  Object.assign(dmr.api, initialApiState(), { key: API_KEY });
   Object.assign(dmr.user, { userGuid: '', userGuidToken: '' });
   Object.assign(dmr.settings, {
     apiServer: 'https://api.test',
