@@ -151,9 +151,9 @@ describe('the action row of a feed row', () => {
     });
     await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonCall');
     if (boolTxt) await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonTxt');
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
-      boolTxt ? [`tel:${strDigits}`, `sms:${strDigits}`] : [`tel:${strDigits}`],
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(boolTxt ? [`tel:${strDigits}`, `sms:${strDigits}`] : [`tel:${strDigits}`]);
   });
 
   it('shares through the emulated share sheet and reports with a reason', async () => {

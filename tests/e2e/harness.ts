@@ -193,14 +193,16 @@ export async function scrollFeed(page: Page, objScroll: { wheel: number } | { to
   }, objBefore);
 }
 
-/** Scrolls the feed until the element is in the middle of its view (unless it is in view already), and waits for rest. */
+/** Scrolls the feed until the element is near the middle of its view, and waits for the feed to rest. */
 export async function scrollIntoFeedView(page: Page, $target: Locator): Promise<void> {
   const intTo = await $target.evaluate(($el) => {
     const $container = window.dmr.adFeed.$container!;
     const objView = $container.getBoundingClientRect();
     const objBox = $el.getBoundingClientRect();
-    if (objBox.top >= objView.top && objBox.bottom <= objView.bottom) return $container.scrollTop;
-    return Math.round($container.scrollTop + objBox.top - objView.top - (objView.height - objBox.height) / 2);
+    // Near the middle it stays; near an edge the page's fixed bars may cover it.
+    const intOff = objBox.top + objBox.height / 2 - (objView.top + objView.height / 2);
+    if (Math.abs(intOff) < objView.height / 4) return $container.scrollTop;
+    return Math.round($container.scrollTop + intOff);
   });
   await scrollFeed(page, { to: intTo });
 }
