@@ -462,6 +462,7 @@ const lifecycle = {
     const fltFull = Number.parseFloat(getComputedStyle($bar).maxWidth) || PROGRESS_FULL_WIDTH;
     if (fltProgress > 0) fltProgress = postAd.getPostProgressProgressiveValue(fltProgress, intTotalOps);
     $bar.style.width = `${Math.min(fltProgress * fltFull, fltFull)}px`;
+    setShown(postAd.$progressContainer, fltProgress > 0);
     setText(postAd.$progressStatus, fltProgress > 0 ? strStatus : '');
   },
 
