@@ -428,8 +428,59 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_messagethread',
   },
+  { name: 'post form, opening state', reach: openPostForm, root: '#dmr_page_post' },
+  {
+    name: 'post form with suggestions',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.click('#adBodyTextarea');
+      await page.keyboard.type('Ford pickup truck');
+      await page.locator('.postAd_suggestedCategory').first().waitFor();
+      await page.click('#dmr_page_postAd_form_promoCode');
+    },
+    root: '#dmr_page_post',
+  },
+  {
+    name: 'post form filled, with every kind of option',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.fill('#adBodyTextarea', 'Art pottery vase');
+      await page.evaluate(() => {
+        window.dmr.ui.postAd.chooseNewCategory();
+      });
+      await page.selectOption('#dmr_page_postAd_form_category', '21');
+      await page.locator('#dmr_page_postAd_adTypeTab_event').waitFor();
+      await page.selectOption('#dmr_page_postAd_form_category', '25');
+      await page.locator('#adOptionDiv_101').waitFor();
+      await page.selectOption('#ao_frm_101', 'Mid-Century');
+      await page.locator('#adOptionDiv_105').waitFor();
+      await page.click('#dmr_page_postAd_price_tab_price');
+      await page.fill('#dmr_page_postAd_form_promoCode', 'NOPE');
+      await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+      await page.locator('#promoCodeFailStatus_checkPromoCodeAd').waitFor();
+    },
+    root: '#dmr_page_post',
+    exceptions: [WIZARD_TEXT_LINK],
+  },
+  {
+    name: 'upgrade page after a posting',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.evaluate(() => window.dmr.ui.adUpgrade.show(80001, 'Oak dresser'));
+      await expect.poll(() => activePage(page)).toBe('dmr_page_adUpgrade');
+    },
+    root: '#dmr_page_adUpgrade',
+  },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
 ];
+
+/** The post form of a signed-in member, its location filled. */
+async function openPostForm(page: Page): Promise<void> {
+  await signIn(page);
+  await page.click('#appFooterIcon_post');
+  await expect.poll(() => activePage(page)).toBe('dmr_page_post');
+  await page.locator('#dmr_page_postAd_state option[value="VT"]').waitFor({ state: 'attached' });
+}
 
 async function setTheme(page: Page, strTheme: (typeof THEMES)[number]): Promise<void> {
   await page.evaluate(
