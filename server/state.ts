@@ -3,6 +3,7 @@
 import { createContactState, type ContactState } from './data/contacts';
 import { createAdServerState, type AdServerState } from './adServer';
 import { createMarketState, type MarketState } from './data/listings';
+import { createMemberCentreState, type MemberCentreState } from './data/memberCentre';
 import { createMemberState, type MemberState } from './data/members';
 import { seedThreads } from './data/messageThreads';
 import { seedWatching } from './data/watching';
@@ -75,6 +76,8 @@ export interface StandInState {
   adLimitMode: AdLimitMode;
   /** Listings the demo member posted, by the guid they were posted under. */
   posts: Map<string, PostedListing>;
+  /** The member centre's data and test controls. */
+  memberCentre: MemberCentreState;
 }
 
 export function createState(): StandInState {
@@ -99,5 +102,6 @@ export function createState(): StandInState {
     hostileNames: false,
     adLimitMode: 'remaining',
     posts: new Map(),
+    memberCentre: createMemberCentreState(),
   };
 }

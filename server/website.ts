@@ -5,6 +5,9 @@ const PAGES: Record<string, string> = {
   '/dmrdefault/action/go/': 'Hand-over from the app',
   '/dmrdefault/action/Contact': 'Contact Dunmarrow',
   '/login/': 'Forgotten password',
+  '/p/help': 'Help and Support Center',
+  '/p/advertise': 'Advertise with Dunmarrow',
+  '/member2.php': 'Member settings',
 };
 
 function escapeHtml(strText: string): string {

@@ -19,6 +19,8 @@ export const OWNER_ID = 1001;
 const OWNER_SCREEN_NAME = 'danamarsh';
 const OWNER_PLACE = { City: 'Burlington', State: 'VT', ZipCode: '05401', GeoLat: 44.4759, GeoLong: -73.2121 };
 const DAY_MS = 86400000;
+/** The store the demo member lists for. */
+const OWN_STORE_ID = 1;
 
 /** The rejection notice and its reason code, as the service stores them with a rejected listing. */
 export interface Rejection {
@@ -29,6 +31,8 @@ export interface Rejection {
 /** A listing of the demo member, with what only an owner's listing has. */
 export interface OwnListing extends Listing {
   rejection: Rejection | null;
+  /** A store's own stock number; empty for other listings. */
+  ExternalId: string;
   canAutoRelist: boolean;
   autoRelistIsEnabled: boolean;
   scheduledRelists: number;
@@ -44,6 +48,8 @@ interface OwnListingSeed {
   postedDaysAgo: number;
   rejection?: Rejection;
   autoRelist?: [boolean, number, number];
+  /** The stock number of a store's listing. */
+  externalId?: string;
 }
 
 const REJECTION_NOTICE = `Hello danamarsh,
@@ -65,6 +71,19 @@ export const OWN_LISTING_IDS = {
   rejectedOther: 69008,
   deleted: 69009,
 } as const;
+
+/** Further live listings that My Listings shows in their own way. */
+export const MORE_OWN_LISTING_IDS = {
+  /** A store's listing carrying its own stock number. */
+  storeListing: 69010,
+  /** A listing without a photo. */
+  noPhoto: 69011,
+} as const;
+
+/** More listings of the demo member, enough that My Listings pages through its groups. */
+const EXTRA_ACTIVE = 10;
+const EXTRA_INACTIVE = 3;
+const EXTRA_FIRST_ID = 69020;
 
 const byPhotos = (intMin: number) => (objListing: Listing) => objListing.photos.length >= intMin;
 const inSub = (intSubId: number) => (objListing: Listing) => objListing.PrimarySubCategoryId === intSubId;
@@ -140,6 +159,35 @@ const SEEDS: OwnListingSeed[] = [
     address: '',
     postedDaysAgo: 12,
   },
+  {
+    AdId: MORE_OWN_LISTING_IDS.storeListing,
+    Status: 1,
+    fits: byPhotos(1),
+    address: '',
+    postedDaysAgo: 4,
+    externalId: 'VT-4471',
+  },
+  {
+    AdId: MORE_OWN_LISTING_IDS.noPhoto,
+    Status: 1,
+    fits: (objL) => objL.photos.length === 0,
+    address: '',
+    postedDaysAgo: 6,
+  },
+  ...Array.from({ length: EXTRA_ACTIVE }, (_, intIndex) => ({
+    AdId: EXTRA_FIRST_ID + intIndex,
+    Status: 1,
+    fits: byPhotos(1),
+    address: '',
+    postedDaysAgo: 7 + intIndex,
+  })),
+  ...Array.from({ length: EXTRA_INACTIVE }, (_, intIndex) => ({
+    AdId: EXTRA_FIRST_ID + EXTRA_ACTIVE + intIndex,
+    Status: 3 + intIndex,
+    fits: byPhotos(1),
+    address: '',
+    postedDaysAgo: 1,
+  })),
 ];
 
 function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {
@@ -162,7 +210,8 @@ function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {
       PhotoFileName: '',
       onlineStatus: true,
     },
-    StoreId: 0,
+    StoreId: objSeed.externalId ? OWN_STORE_ID : 0,
+    ExternalId: objSeed.externalId ?? '',
     HasCommercial: '0',
     AdSubType: '',
     // The texts it takes name the seeded listing's town.

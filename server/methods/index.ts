@@ -6,6 +6,7 @@ import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import { listingMethods } from './listing';
 import { messageMethods } from './messages';
+import { memberCentreMethods } from './memberCentre';
 import { panelMethods } from './panels';
 import { postMethods } from './post';
 import type { MethodTable } from './registry';
@@ -32,4 +33,5 @@ export const methods: MethodTable = {
   ...panelMethods,
   ...searchMethods,
   ...postMethods,
+  ...memberCentreMethods,
 };

@@ -38,7 +38,12 @@ export const sessionMethods: MethodTable = {
     const strPassword = objCall.fields.Password ?? '';
     if (!strEmail.trim() || !strPassword) return refused(LOGIN_INCOMPLETE_TEXT);
     const objMember = memberByEmail(objState.members, strEmail);
-    if (!objMember || !passwordMatches(strPassword, objMember.password)) return refused(LOGIN_REFUSED_TEXT);
+    if (
+      !objMember ||
+      objState.memberCentre.deletedUserIds.has(objMember.userId) ||
+      !passwordMatches(strPassword, objMember.password)
+    )
+      return refused(LOGIN_REFUSED_TEXT);
     if (!isVerified(objMember)) return refused(LOGIN_UNVERIFIED_TEXT);
     const strToken = issueMemberToken(objState.members, objMember.userGuid);
     return {

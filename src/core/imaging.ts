@@ -17,6 +17,10 @@ export const imaging = {
     _objOptions: PickerOptions,
     _fnSuccess: (arrPicked: PickedFile[]) => void,
   ): void {},
+  /** Takes one picture; its file address goes to the callback. */
+  launchCamera(_fnSuccess: (strUri: string) => void): void {},
+  /** Picks one picture from the photo library; its file address goes to the callback. */
+  launchGallery(_fnSuccess: (strUri: string) => void): void {},
 };
 
 export type Imaging = typeof imaging;

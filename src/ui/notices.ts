@@ -30,6 +30,16 @@ export const notices = {
     ]);
   },
 
+  /** A question with several answers; the callback gets the answer's place from 1, or 0 when closed without one. */
+  ask(
+    strMessage: string,
+    strTitle: string,
+    arrButtons: string[],
+    fnCallback?: (intButton: number) => void,
+  ): void {
+    bridge().dialogs.confirm(strMessage, (intButton) => fnCallback?.(intButton), strTitle, arrButtons);
+  },
+
   /** In offline mode, says that the app is offline and offers Reload; answers whether it did. */
   sayOffline(): boolean {
     if (!dmr.api.offlineMode) return false;

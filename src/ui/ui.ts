@@ -10,6 +10,8 @@ import { storesAndDealers } from '../feed/storesAndDealers';
 import { adUpgrade } from '../listing/adUpgrade';
 import { adView } from '../listing/adView';
 import { messageThread } from '../messages/messageThread';
+import { memberCenter } from '../member/memberCenter';
+import { animationsStoredOff } from '../member/preferenceRules';
 import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
 import { postAd } from '../post/postAd';
@@ -90,7 +92,9 @@ const uiMembers = {
 
   init(): void {
     if (ui.initComplete) return;
-    if (dmr.settings.disableAllAnimationEffects) ui.disableAnimations();
+    // Effect animations the member switched off stay off after a restart.
+    if (dmr.settings.disableAllAnimationEffects || animationsStoredOff(dmr.user.localPreferences))
+      ui.disableAnimations();
     ui.login.init();
     ui.EULA.init();
     const boolSignedIn = dmr.session.isLoggedIn();
@@ -202,16 +206,7 @@ const uiMembers = {
   messageThread,
   messages,
   postAd,
-  memberCenter: screenStandIn({
-    editProfile: screenStandIn(),
-    myAds: screenStandIn(),
-    stats: screenStandIn(),
-    purchaseHistory: screenStandIn(),
-    billingMethods: screenStandIn(),
-    invoice: screenStandIn(),
-    preferences: screenStandIn(),
-    changePassword: screenStandIn(),
-  }),
+  memberCenter,
   changeGeoSettings: pageStandIn('changeGeoSettings'),
   storesAndDealers,
   createAccount,

@@ -358,6 +358,42 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_member',
   },
+  ...(
+    [
+      ['My Listings', 'myAds', '#dmr_page_myAds_navBar_current .dmrMyAdsAd'],
+      ['edit profile', 'editProfile', '#editProfile_city option'],
+      ['settings', 'preferences', '#notify_enable_email:enabled'],
+      ['purchase history', 'purchaseHistory', '#purchaseHistoryTable tbody tr'],
+      ['billing methods', 'billingMethods', '#billingMethods_has'],
+      ['change password', 'changePassword', '#dmr_page_changePassword_current'],
+      ['listing statistics', 'stats', '#dmr_page_stats .dmrStandInPage_notice'],
+    ] as const
+  ).map(([strName, strPage, strReady]) => ({
+    name: `member centre: ${strName}`,
+    reach: async (page: Page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_member');
+      await page.evaluate((strTarget) => window.dmr.ui.changePage(strTarget), strPage);
+      await expect.poll(() => activePage(page)).toBe(`dmr_page_${strPage}`);
+      await page.locator(strReady).first().waitFor({ state: 'attached' });
+    },
+    root: `#dmr_page_${strPage}`,
+  })),
+  {
+    name: 'member centre: invoice',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_member');
+      await page.evaluate(() => {
+        window.dmr.ui.memberCenter.invoice.invoiceId = '4101';
+        window.dmr.ui.changePage('invoice');
+      });
+      await page.locator('#dmr_page_invoice .dmrInvoice_item').first().waitFor();
+    },
+    root: '#dmr_page_invoice',
+  },
   {
     name: 'options panel with a category and a folder open',
     reach: async (page) => {

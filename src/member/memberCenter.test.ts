@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dmr } from '../core/dmr';
+import strPageHtml from '../pages/member.html?raw';
+import { memberCenter } from './memberCenter';
+
+function photo(): HTMLElement {
+  return document.getElementById('memberCenter_profileImage') as HTMLElement;
+}
+
+function setDetails(objData: Record<string, unknown>): void {
+  dmr.user.details = { userId: 1001, data: { ScreenName: 'dana', optionsArray: {}, ...objData } };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="dmr_pages">${strPageHtml}</div>`;
+  memberCenter.$page = document.getElementById('dmr_page_member');
+  memberCenter.$profileImage = photo();
+  memberCenter.$userLocation = document.getElementById('memberCenter_profileInfoContainer_userLocation');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  dmr.user.details = null;
+});
+
+describe('the profile card', () => {
+  it('draws a photo or the blank avatar only when the remembered name changes', () => {
+    const $img = photo().querySelector('img') as HTMLImageElement;
+    const fnSrc = vi.spyOn($img, 'src', 'set');
+    const arrSteps: Array<[Record<string, unknown>, string]> = [
+      [
+        { hasProfilePhoto: true, userProfilePhotoPath: 'members/1001/', userProfilePhotoFileName: 'a.jpg' },
+        'a.jpg',
+      ],
+      [
+        { hasProfilePhoto: true, userProfilePhotoPath: 'members/1001/', userProfilePhotoFileName: 'a.jpg' },
+        'a.jpg',
+      ],
+      [
+        { hasProfilePhoto: true, userProfilePhotoPath: 'members/1001/', userProfilePhotoFileName: 'b.jpg' },
+        'b.jpg',
+      ],
+      [{ hasProfilePhoto: false }, 'dmr_avatar_blank.png'],
+      [{ hasProfilePhoto: 0 }, 'dmr_avatar_blank.png'],
+    ];
+    for (const [objData, strRemembered] of arrSteps) {
+      setDetails(objData);
+      memberCenter.setHomeUserDetails();
+      expect(photo().dataset.original).toBe(strRemembered);
+    }
+    expect(fnSrc).toHaveBeenCalledTimes(3);
+    expect(fnSrc.mock.calls[0]?.[0]).toBe(`${dmr.settings.imgServer}/members/1001/o_a.jpg`);
+  });
+
+  it('writes the name as text with its ids, and the town only when it changed', () => {
+    setDetails({ ScreenName: '<b>dana</b>', UserId: 1001, Identifier: 'dana-1001', City: 'Burlington' });
+    memberCenter.setHomeUserDetails();
+    const $name = document.getElementById('memberCenter_profileInfoContainer_memberName') as HTMLElement;
+    expect($name.textContent).toBe('<b>dana</b>');
+    expect($name.getAttribute('dmr-x-adUserIdentifier')).toBe('dana-1001');
+    const $town = memberCenter.$userLocation as HTMLElement;
+    expect($town.textContent).toBe('Burlington');
+    $town.textContent = 'drawn';
+    memberCenter.setHomeUserDetails();
+    expect($town.textContent).toBe('drawn');
+  });
+});
