@@ -2,11 +2,16 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { activePage, type AppHarness } from './harness';
 
+/** The fields of every request of the method the stand-in received, in order. */
+export function requestsOf(harness: AppHarness, strMethod: string): Record<string, string>[] {
+  return harness.standIn.state.calls
+    .filter((objCall) => objCall.method === strMethod)
+    .map((objCall) => objCall.fields);
+}
+
 /** The fields of every "ads.getFeed" the stand-in received, in order. */
 export function feedRequests(harness: AppHarness): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === 'ads.getFeed')
-    .map((objCall) => objCall.fields);
+  return requestsOf(harness, 'ads.getFeed');
 }
 
 /** Clears the feed, sets the definition and asks for its first page, as the screens do. */

@@ -507,6 +507,60 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_adUpgrade',
   },
+  {
+    name: 'search page with its strips and My Feed box',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_search');
+      await page.locator('#dmrSearch_watching_scroller .watchListShowMoreFromScroller').waitFor();
+      await page.locator('#dmrSearch_trending_scroller > *').first().waitFor();
+    },
+    root: '#dmr_page_search',
+  },
+  {
+    name: 'search suggestions',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_search');
+      await page.focus('#dmr_page_search_frm_query');
+      await page.fill('#dmr_page_search_frm_query', 'for');
+      await page.locator('#dmr_page_search_suggest_list .queryInstance').first().waitFor();
+    },
+    root: '#dmr_page_search',
+  },
+  {
+    name: 'My Feed editor with its add-search box',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => window.dmr.ui.changePage('myFeedEdit'));
+      await expect.poll(() => activePage(page)).toBe('dmr_page_myFeedEdit');
+      await page.click('#dmr_page_myFeedEdit_savedSearches_addSearchPlus');
+      await page.locator('#dmr_page_myFeedEdit_savedSearches_addSearch').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_myFeedEdit',
+  },
+  {
+    name: 'My Feed category chooser',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => window.dmr.ui.changePage('myFeedEditCategories'));
+      await page.locator('#mobile_my_feedEdit_categories .mobile_myfeed_cat').first().waitFor();
+    },
+    root: '#dmr_page_myFeedEditCategories',
+  },
+  {
+    name: "watch list with a row's more row open",
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => window.dmr.ui.changePage('watchList'));
+      const $row = page.locator('#dmr_page_watching_navBar_active .dmrMyWatchedAd').first();
+      await $row.locator('.dmrAdFeedTemplate_actionMore').click();
+      await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_watchList',
+  },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
 ];
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
-import { feedRequests } from './feedSupport';
+import { feedRequests, requestsOf } from './feedSupport';
 
 const SEARCH = '#dmr_page_search';
 const QUERY = '#dmr_page_search_frm_query';
@@ -20,9 +20,7 @@ afterEach(() => {
 });
 
 function calls(strMethod: string): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === strMethod)
-    .map((objCall) => objCall.fields);
+  return requestsOf(harness, strMethod);
 }
 
 async function openSearch(page: Page): Promise<void> {
