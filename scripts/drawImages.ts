@@ -1,7 +1,7 @@
 /**
  * Draws the app's own pictures into public/img/: a category picture per glyph of src/styles/icons.css
  * ("<name>-50.png", light set and dark set), the options panel's expand arrows and its loading
- * spinner ("spinner.gif"). Run with `npx tsx scripts/drawImages.ts` after changing a glyph; the
+ * spinner ("spinner.gif"), and the picture of a listing without a photo ("img_not_avail.jpg"). Run with `npx tsx scripts/drawImages.ts` after changing a glyph; the
  * pictures are committed, so builds and tests never run this.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -128,6 +128,20 @@ function drawSpinnerGif(): Buffer {
   return Buffer.concat(arrParts);
 }
 
+/** A listing without a photo: a camera on a pale card with the words, as a photo-sized JPEG. */
+async function drawNoPhoto(page: Page): Promise<Buffer> {
+  const intSize = 240;
+  await page.setViewportSize({ width: intSize, height: intSize });
+  await page.setContent(
+    `<style>html,body{margin:0}div{display:grid;place-content:center;justify-items:center;gap:10px;` +
+      `width:${intSize}px;height:${intSize}px;background:#e9edef;color:#5f6b73;font:600 20px sans-serif}` +
+      `svg{width:72px;height:72px}</style><div><svg viewBox="0 0 24 24" fill="none" stroke="currentColor" ` +
+      `stroke-width="1.6" stroke-linejoin="round"><path d="M3 8h4l2-3h6l2 3h4v11H3z"/>` +
+      `<circle cx="12" cy="13" r="3.5"/></svg>No photo</div>`,
+  );
+  return page.locator('div').screenshot({ type: 'jpeg', quality: 82 });
+}
+
 async function main(): Promise<void> {
   const strChromium = findChromium();
   if (!strChromium) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
@@ -147,6 +161,7 @@ async function main(): Promise<void> {
     const bufArrow = await drawPng(page, ARROW_PX, null, objTheme.arrow, CHEVRON);
     writeFileSync(join(strFolder, '..', 'categoryexpand.png'), bufArrow);
   }
+  writeFileSync(join(OUT, 'img_not_avail.jpg'), await drawNoPhoto(page));
   await browser.close();
   writeFileSync(join(OUT, 'spinner.gif'), drawSpinnerGif());
 }
