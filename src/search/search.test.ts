@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import strSearchHtml from '../pages/search.html?raw';
+import { installTestBridge } from '../../tests/support/testBridge';
 
 const { search } = dmr.ui;
 const TREE = [
@@ -250,5 +251,20 @@ describe('the My Feed box', () => {
     expect(document.querySelectorAll(strAdd)).toHaveLength(0);
     fnFailed?.();
     expect(document.querySelectorAll(strAdd)).toHaveLength(1);
+  });
+});
+
+describe('the page content', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('hides the keyboard on a scroll when on Android: %s', (boolAndroid, intHidden) => {
+    installTestBridge();
+    search.initEvents();
+    const fnHide = vi.spyOn(window.dmrNativeBridge!.keyboard, 'hide');
+    dmr.device.isAndroid = boolAndroid;
+    document.getElementById('dmr_page_search_content')!.dispatchEvent(new Event('scroll'));
+    dmr.device.isAndroid = false;
+    expect(fnHide).toHaveBeenCalledTimes(intHidden);
   });
 });
