@@ -165,7 +165,7 @@ describe('the search page for a member', () => {
     await openSearch(page);
     await page.focus(QUERY);
     await page.fill(QUERY, 'ford');
-    await expect.poll(() => page.locator(ITEMS).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`${ITEMS} .queryInstance`).count()).toBeGreaterThan(0);
     const arrBefore = await itemTexts(page);
     harness.standIn.setFault('search.suggest', { kind: 'http500' });
     await page.fill(QUERY, 'forklift');
