@@ -24,6 +24,8 @@ const MAX_LABEL_LENGTH = 40;
 
 const LISTING_PHOTO = /^listings\/(\d+)\/(s_|m_|l_|p_|o_)(\d+)-(\d+)\.svg$/;
 const LISTING_COLLAGE = /^listings\/(\d+)\/collage\.svg$/;
+/** A member's profile photo by the file name their details give: uploaded bytes, or a generated picture. */
+const ACCOUNT_PHOTO = /^members\/(\d+)\/(?:s_|m_|l_|p_|o_)([0-9a-zA-Z-]+\.jpg)$/;
 const MEMBER_PHOTO = /^members\/(\d+)\/(s_|m_|l_|p_|o_)profile-(\d+)\.svg$/;
 const STORE_BADGE = /^stores\/(\d+)\/badge\.svg$/;
 
@@ -110,7 +112,26 @@ export function answerImage(
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
-  const strImage = imageFor(objState, strPathname.slice(IMAGE_PATH_PREFIX.length));
+  const strPath = strPathname.slice(IMAGE_PATH_PREFIX.length);
+  const objAccount = ACCOUNT_PHOTO.exec(strPath);
+  const objMember = objAccount
+    ? objState.members.members.find(
+        (objM) =>
+          objM.userId === Number(objAccount[1]) && objM.data.userProfilePhotoFileName === objAccount[2],
+      )
+    : undefined;
+  if (objMember?.profilePhoto) {
+    res.writeHead(200, {
+      'Content-Type': objMember.profilePhoto.type,
+      'Content-Length': objMember.profilePhoto.bytes.length,
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : objMember.profilePhoto.bytes);
+    return;
+  }
+  const strImage = objMember
+    ? picture(SIZES.o_, hueOf(objMember.userId), [String(objMember.data.ScreenName ?? '').slice(0, 2)])
+    : imageFor(objState, strPath);
   if (strImage === null) {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
     return;

@@ -162,7 +162,7 @@ function demoMember(): Member {
       Identifier: 'danamarsh',
       Verified: 1,
       hasProfilePhoto: 1,
-      userProfilePhotoPath: 'members/1001/',
+      userProfilePhotoPath: 'photos/members/1001/',
       userProfilePhotoFileName: 'profile-1001.jpg',
       optionsArray: {},
     },

@@ -159,7 +159,7 @@ describe('member methods', () => {
     expect(methods['user.uploadProfilePhoto'](objCall, objState)).toEqual({ result: { ok: true } });
     expect(objState.members.members[0].data).toMatchObject({
       hasProfilePhoto: 1,
-      userProfilePhotoPath: 'members/1001/',
+      userProfilePhotoPath: 'photos/members/1001/',
       userProfilePhotoFileName: 'abc123.jpg',
     });
     delete objCall.files;

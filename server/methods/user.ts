@@ -40,7 +40,7 @@ export const userMethods: MethodTable = {
     objMember.profilePhoto = { type: objFile.type, bytes: objFile.bytes };
     Object.assign(objMember.data, {
       hasProfilePhoto: 1,
-      userProfilePhotoPath: `members/${objMember.userId}/`,
+      userProfilePhotoPath: `photos/members/${objMember.userId}/`,
       userProfilePhotoFileName: `${strPhotoGuid}.jpg`,
     });
     return { result: { ok: true } };

@@ -9,7 +9,7 @@ import { billingMethods } from './billingMethods';
 import { changePassword } from './changePassword';
 import { editProfile } from './editProfile';
 import { BLANK_AVATAR_NAME, countLine, townLine } from './homeFigures';
-import { resultOf, signedInFor } from './memberShared';
+import { holdBusy, resultOf, signedInFor } from './memberShared';
 import { myAds } from './myAds';
 import { preferences } from './preferences';
 import { invoice, purchaseHistory } from './purchaseHistory';
@@ -165,6 +165,8 @@ export const memberCenter = {
   sendFeedback(): void {
     const $text = $home('memberCenter_feedbackText') as HTMLTextAreaElement | null;
     if (!$text) return;
+    const $send = $home('memberCenter_feedbackSend') as HTMLButtonElement | null;
+    if ($send) holdBusy($send, 'Sending...', () => ($send.disabled = false));
     memberCenter.openFeedback(false);
     const objExchange = followExchange(
       FEEDBACK_WAIT_MS,
