@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { displayPhoneNumber, phoneContactOf } from '../../server/data/contacts';
 import { DEMO_USER_ID } from '../../server/data/members';
 import type { Fault } from '../../server/state';
 import { requestsOf } from './feedSupport';
@@ -123,13 +124,6 @@ describe('the watch list', () => {
 
     await $row.locator('.dmrAdFeedTemplate_actionMore').click();
     await expect.poll(() => $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow').isVisible()).toBe(true);
-    await expect
-      .poll(async () =>
-        (await $row.locator('.dmrAdFeedTemplate_callButtonContainer').isVisible())
-          ? await $row.locator('.dmrAdFeedTemplate_callButtonContainer').textContent()
-          : 'hidden',
-      )
-      .toMatch(/Call \(|hidden/);
     await page.screenshot({ path: '/tmp/watchList_more.png' });
     await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonShare').click();
     await expect.poll(() => arrDialogs).toContain(SHARE_ALERT);
@@ -143,6 +137,38 @@ describe('the watch list', () => {
       reasonIndex: 'sold',
     });
   });
+
+  it.each(['texts', 'callsOnly', 'noNumber'])(
+    'shows Call and TXT in the more row of a listing that takes %s',
+    async (strKind) => {
+      const page = await harness.openSignedIn();
+      await openWatchList(page);
+      const arrIds = await page
+        .locator(rows('active'))
+        .evaluateAll(($rows) => $rows.map(($row) => Number($row.getAttribute('dmr-x-adId'))));
+      const intAdId = arrIds.find((intId) => phoneContactOf({ AdId: intId }) === strKind);
+      if (intAdId === undefined) throw new Error(`no watched listing takes ${strKind}`);
+      const $row = page.locator(`${rows('active')}[dmr-x-adId="${intAdId}"]`);
+      await $row.locator('.dmrAdFeedTemplate_actionMore').click();
+      const $call = $row.locator('.dmrAdFeedTemplate_callButtonContainer');
+      const $txt = $row.locator('.dmrAdFeedTemplate_txtButtonContainer');
+      const strDigits = harness.standIn.state.market.listings.find(
+        (objL) => objL.AdId === intAdId,
+      )!.PhoneNumber;
+      if (strKind === 'noNumber') {
+        await expect.poll(() => $call.isVisible()).toBe(false);
+        expect(await $txt.isVisible()).toBe(false);
+        return;
+      }
+      await expect.poll(() => $call.textContent()).toContain(`Call ${displayPhoneNumber(strDigits)}`);
+      expect(await $txt.isVisible()).toBe(strKind === 'texts');
+      expect(
+        await $row
+          .locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonTxt')
+          .getAttribute('dmr-x-phoneNumberStripped'),
+      ).toBe(strDigits);
+    },
+  );
 
   // An error reply signs the member out (the API client's rule), so only the spinner is looked at then.
   it.each<[string, Fault, number | null]>([
