@@ -233,7 +233,7 @@ export function memberPhotoPath(intUserId: number): string {
 }
 
 export function storeBadgePath(intStoreId: number): string {
-  return `${PHOTO_ROOT}stores/${intStoreId}/badge.svg`;
+  return `${PHOTO_ROOT}stores/${intStoreId}/badge.png`;
 }
 
 /** Zip codes of the seeded places, each with how often sellers live there. */
@@ -304,7 +304,7 @@ function makeSellers(objDice: Dice, arrPlaces: WeightedPlace[], objHomes: Map<nu
       LastName: strLast,
       hasProfileImage: objDice.chance(0.7),
       profileImagePath: memberPhotoPath(intUserId),
-      profileImageFileName: `profile-${intUserId}.svg`,
+      profileImageFileName: `profile-${intUserId}.png`,
       City: objPlace.city,
       State: objPlace.state,
       ZipCode: objPlace.zip,
@@ -361,7 +361,7 @@ function photosOf(intAdId: number, intCount: number): ListingPhoto[] {
   return Array.from({ length: intCount }, (_, intIndex) => ({
     PhotoId: intAdId * 20 + intIndex + 1,
     PhotoPath: listingPhotoPath(intAdId),
-    PhotoFileName: `${intAdId}-${intIndex + 1}.svg`,
+    PhotoFileName: `${intAdId}-${intIndex + 1}.png`,
   }));
 }
 
@@ -542,7 +542,7 @@ export function generateSeedData(): SeedData {
 
 function setCollage(objListing: Listing): void {
   objListing.useCollage = true;
-  objListing.collagePath = `${listingPhotoPath(objListing.AdId)}collage.svg`;
+  objListing.collagePath = `${listingPhotoPath(objListing.AdId)}collage.png`;
 }
 
 /** The newest trucks are red, most of them new, so that searching for new red trucks finds a page of them. */

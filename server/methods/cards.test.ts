@@ -43,7 +43,7 @@ describe('the methods of the feed cards', () => {
       'a store',
       1,
       {
-        badgePath: 'photos/stores/1/badge.svg',
+        badgePath: 'photos/stores/1/badge.png',
         websiteLink: expect.stringMatching(/^https:\/\/www\..+\.example\/$/),
       },
     ],

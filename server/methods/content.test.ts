@@ -80,7 +80,7 @@ describe('users.getUser on the member card', () => {
       UserId: intOwner,
       hasProfilePhoto: objSeller.hasProfileImage,
       PhotoPath: `photos/members/${intOwner}/`,
-      PhotoFileName: `profile-${intOwner}.svg`,
+      PhotoFileName: `profile-${intOwner}.png`,
       about_me_enabled: true,
       AboutMe: HOSTILE_ABOUT_ME,
       userIsWatchingUser: false,

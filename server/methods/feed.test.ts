@@ -601,7 +601,7 @@ describe('seeded listings', () => {
       'collage',
       (objL) =>
         objL.useCollage &&
-        objL.collagePath === `photos/listings/${objL.AdId}/collage.svg` &&
+        objL.collagePath === `photos/listings/${objL.AdId}/collage.png` &&
         objL.photos.length === 6,
     ],
     ['fivePhotos', (objL) => objL.photos.length === 5],

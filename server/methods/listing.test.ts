@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedData } from '../data/listings';
 import { OWN_LISTING_IDS, OWNER_ID } from '../data/ownListings';
 import { imageFor } from '../images';
+import { PNG_SIGNATURE } from '../png';
 import { createState, type StandInState } from '../state';
 import { answer, signIn, type Fields } from './callSupport';
 
@@ -93,7 +94,7 @@ describe('ads.getAd', () => {
     for (const objPhoto of arrPhotos) {
       for (const strSize of ['s_', 'm_', 'p_', 'l_', 'o_']) {
         const strPath = `${objPhoto.PhotoPath}${strSize}${objPhoto.PhotoFileName}`.replace(/^photos\//, '');
-        expect(imageFor(objState, strPath)).toMatch(/^<svg /);
+        expect(imageFor(objState, strPath)?.subarray(0, 8)).toEqual(PNG_SIGNATURE);
       }
     }
   });
@@ -138,7 +139,7 @@ describe('ads.getAd', () => {
     // Their photos are pictures the image host serves.
     const objListed = getAd(objState, OWN_LISTING_IDS.listed, objIdentity).ad!;
     const strPath = `${objListed.PhotoPath}p_${objListed.PhotoFileName}`.replace(/^photos\//, '');
-    expect(imageFor(objState, strPath)).toContain(String(objListed.Title).slice(0, 10));
+    expect(imageFor(objState, strPath)?.subarray(0, 8)).toEqual(PNG_SIGNATURE);
   });
 
   it("answers ok false for an unknown id and marks the member's watched listings", () => {

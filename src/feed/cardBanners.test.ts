@@ -13,7 +13,7 @@ const PIXEL = `${ADS}/lg.php?b=7`;
 const STORE = {
   StoreId: 4,
   StoreName: 'Lakin LLC',
-  badgePath: 'photos/stores/4/badge.svg',
+  badgePath: 'photos/stores/4/badge.png',
   Identifier: 'store/lakin',
 };
 
@@ -240,7 +240,7 @@ describe('the forms of the ad-server card', () => {
         classes: ['dmrAdFeedTemplate_card_promAdsCarousel', 'dmrAdListRow_InventoryRotator_Style_carousal'],
         chips: 10,
         chipClicks: [CLICK],
-        badge: 'https://img.example/photos/stores/4/badge.svg',
+        badge: 'https://img.example/photos/stores/4/badge.png',
         badgeIdentifier: 'store/lakin',
         badgeOpensStore: true,
         blockId: 'carousal_qavInvRotatorAdsN',

@@ -14,7 +14,7 @@ function store(strName: string, strCategory: string, objFields: Record<string, u
     StoreName: strName,
     CategoryName: strCategory,
     Identifier: `store/${strName.toLowerCase()}`,
-    BadgePhotoPath: `photos/stores/${strName}/badge.svg`,
+    BadgePhotoPath: `photos/stores/${strName}/badge.png`,
     HideFromStoreList: 0,
     ...objFields,
   };
@@ -52,7 +52,7 @@ describe('the list by runs', () => {
   it('addresses badges on the image host, and none without a path', () => {
     expect(storeListItems([store('A', 'Autos'), store('B', 'Autos', { BadgePhotoPath: '' })], HOST)).toEqual([
       { kind: 'heading', text: 'Autos' },
-      { kind: 'store', name: 'A', identifier: 'store/a', badge: `${HOST}/photos/stores/A/badge.svg` },
+      { kind: 'store', name: 'A', identifier: 'store/a', badge: `${HOST}/photos/stores/A/badge.png` },
       { kind: 'store', name: 'B', identifier: 'store/b', badge: '' },
     ]);
   });

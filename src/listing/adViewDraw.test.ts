@@ -261,7 +261,7 @@ describe('the listing texts', () => {
   it('shows the seller photo in the small size', async () => {
     await open(makeFullAd(1));
     expect(part<HTMLImageElement>('#dmr_page_header_userProfileImage').src).toBe(
-      `${dmr.settings.imgServer}/photos/members/2001/s_profile-2001.svg`,
+      `${dmr.settings.imgServer}/photos/members/2001/s_profile-2001.png`,
     );
   });
 
@@ -408,7 +408,7 @@ describe('the photos', () => {
     expect($main.getAttribute('dmr-x-ordinal')).toBe(String(intOrdinal));
     if (objPrimary) {
       expect($main.style.backgroundImage).toContain(`/photos/listings/1/p_${objPrimary.PhotoFileName}`);
-      expect(arrThumbnails[0].style.backgroundImage).toContain('/photos/listings/1/s_1-1.svg');
+      expect(arrThumbnails[0].style.backgroundImage).toContain('/photos/listings/1/s_1-1.png');
       expect(arrThumbnails.map(($t) => $t.getAttribute('dmr-x-ordinal'))).toEqual(
         arrThumbnails.map((_, intIndex) => String(intIndex)),
       );
@@ -421,7 +421,7 @@ describe('the photos', () => {
   it('asks for the page-size primary photo as soon as the record arrives', async () => {
     const fnPreload = vi.spyOn(dmr.ui, 'preFetchImage');
     await open(makeFullAd(1));
-    expect(fnPreload).toHaveBeenCalledWith(`${dmr.settings.imgServer}/photos/listings/1/p_1-1.svg`);
+    expect(fnPreload).toHaveBeenCalledWith(`${dmr.settings.imgServer}/photos/listings/1/p_1-1.png`);
   });
 });
 

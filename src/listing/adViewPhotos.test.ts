@@ -62,7 +62,7 @@ describe('the photo swipes', () => {
     }
     expect(shownOrdinal()).toBe(strOrdinal);
     expect(mainPhoto().style.backgroundImage).toContain(
-      `/photos/listings/1/p_1-${Number(strOrdinal) + 1}.svg`,
+      `/photos/listings/1/p_1-${Number(strOrdinal) + 1}.png`,
     );
   });
 
@@ -129,7 +129,7 @@ describe('the photo zoom page', () => {
     ['on a single photo, without looping', 1, 0, false],
   ])('opens %s once the large photo has loaded', async (_strCase, intPhotos, intShown, boolLoop) => {
     const $preview = await openZoomOn(intPhotos, intShown);
-    expect($preview.src).toBe(`${dmr.settings.imgServer}/photos/listings/1/l_1-${intShown + 1}.svg`);
+    expect($preview.src).toBe(`${dmr.settings.imgServer}/photos/listings/1/l_1-${intShown + 1}.png`);
     expect(dmr.ui.activePageId).toBe('dmr_page_adview');
     $preview.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(0);

@@ -30,14 +30,14 @@ const USERS = {
     ScreenName: 'danamarsh',
     hasProfilePhoto: 1,
     userProfilePhotoPath: 'm/1001/',
-    userProfilePhotoFileName: 'me.svg',
+    userProfilePhotoFileName: 'me.png',
   },
   2001: {
     UserId: 2001,
     ScreenName: 'Roselyn',
     hasProfilePhoto: 1,
     userProfilePhotoPath: 'm/2001/',
-    userProfilePhotoFileName: 'her.svg',
+    userProfilePhotoFileName: 'her.png',
     onlineStatus: 1,
   },
 };
@@ -181,9 +181,9 @@ describe('opening a thread', () => {
       spinner: spinnerShown(),
     }).toEqual({
       name: ['Roselyn', true, '2001'],
-      photo: ['https://img.example/m/2001/s_her.svg', true, '2001'],
+      photo: ['https://img.example/m/2001/s_her.png', true, '2001'],
       title: ['Red pickup', '60010'],
-      theirPhoto: 'https://img.example/m/2001/s_her.svg',
+      theirPhoto: 'https://img.example/m/2001/s_her.png',
       spinner: false,
     });
   });

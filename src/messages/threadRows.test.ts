@@ -41,7 +41,7 @@ function details(objOver: Partial<ThreadDetails> = {}): ThreadDetails {
     screenName: 'Roselyn',
     hasProfileImage: 1,
     profilePhotoPath: 'photos/members/2001/',
-    profilePhotoFileName: 'profile-2001.svg',
+    profilePhotoFileName: 'profile-2001.png',
     adId: 60010,
     adExternalId: 'STK-4-60010',
     isFavorite: 0,
@@ -122,7 +122,7 @@ describe('a row of the thread list', () => {
       ]).toEqual([
         strTitle,
         'Roselyn',
-        'https://img.example/photos/members/2001/s_profile-2001.svg',
+        'https://img.example/photos/members/2001/s_profile-2001.png',
         strKeys,
         '0',
       ]);

@@ -226,7 +226,7 @@ describe('the thread list', () => {
     expect(await $withSeller.locator('.dmr_page_messages_thread_profile_screenName').textContent()).toBe(
       otherName(T.withSeller),
     );
-    expect(await $withSeller.locator('img').getAttribute('src')).toMatch(/^http.*\/s_profile-\d+\.svg$/);
+    expect(await $withSeller.locator('img').getAttribute('src')).toMatch(/^http.*\/s_profile-\d+\.png$/);
     expect(isBlankAvatar(await row(page, T.sentOnly).locator('img').getAttribute('src'))).toBe(true);
     await page.waitForFunction(() =>
       [

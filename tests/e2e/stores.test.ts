@@ -69,7 +69,7 @@ describe('the stores list', () => {
       .locator(`${LIST} .storesContainerImage`)
       .first()
       .evaluate(($el) => getComputedStyle($el).backgroundImage);
-    expect(objBadge).toMatch(/^url\("https?:\/\/.*badge\.svg"\)$/);
+    expect(objBadge).toMatch(/^url\("https?:\/\/.*badge\.png"\)$/);
 
     // Two tiles to a row on a phone.
     const arrBoxes = await page

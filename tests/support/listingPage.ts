@@ -21,7 +21,7 @@ export function photosOf(intAdId: number, intCount: number): ListingPhoto[] {
   return Array.from({ length: intCount }, (_, intIndex) => ({
     PhotoId: intAdId * 20 + intIndex + 1,
     PhotoPath: `photos/listings/${intAdId}/`,
-    PhotoFileName: `${intAdId}-${intIndex + 1}.svg`,
+    PhotoFileName: `${intAdId}-${intIndex + 1}.png`,
   }));
 }
 
@@ -43,7 +43,7 @@ export function makeFullAd(intId: number, objFields: Partial<FullAd> = {}): Full
       Identifier: 'seller2001',
       hasProfilePhoto: true,
       PhotoPath: 'photos/members/2001/',
-      PhotoFileName: 'profile-2001.svg',
+      PhotoFileName: 'profile-2001.png',
       onlineStatus: false,
     },
     PriceNumeric: 1250,
