@@ -23,6 +23,11 @@ export default tseslint.config(
           selector: "CallExpression[callee.property.name='dispatchEvent']",
           message: 'Raise app events through src/core/events.ts.',
         },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(add|remove)EventListener$/][arguments.0.value=/^dmr/], CallExpression[callee.property.name=/^(add|remove)EventListener$/][arguments.0.object.name=/_EVENTS$/]',
+          message: 'Bind app events through src/core/events.ts.',
+        },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { raise } from '../core/events';
+import { bind, raise } from '../core/events';
 import { GESTURE_EVENTS } from './gestures';
 
 /**
@@ -47,7 +47,7 @@ export const formWidgets = {
     }
     if (setEnhanced.has($root)) return;
     setEnhanced.add($root);
-    $root.addEventListener(GESTURE_EVENTS.tap, onLabelTap);
+    bind(GESTURE_EVENTS.tap, onLabelTap, $root);
     // A native change (a finger on the control itself) redraws the whole group.
     $root.addEventListener('change', (objEvent) => {
       if (objEvent.target instanceof HTMLInputElement) formWidgets.refresh(objEvent.target);

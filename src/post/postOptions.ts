@@ -305,12 +305,16 @@ export const postOptions = {
     // Delegated in the options container, so the parent may be drawn before or after this option.
     $container.addEventListener('change', fnParentChanged);
     $container.addEventListener('input', fnParentChanged);
-    $container.addEventListener('dmrHidden', (objEvent) => {
-      if (!(objEvent.target instanceof HTMLElement) || objEvent.target.id !== `adOptionDiv_${strParent}`)
-        return;
-      setShown($block, false);
-      raise('dmrHidden', undefined, $block, true);
-    });
+    bind(
+      'dmrHidden',
+      (objEvent) => {
+        if (!(objEvent.target instanceof HTMLElement) || objEvent.target.id !== `adOptionDiv_${strParent}`)
+          return;
+        setShown($block, false);
+        raise('dmrHidden', undefined, $block, true);
+      },
+      $container,
+    );
   },
 
   getForm_input(_intIndex: number, _objOption: AdOption): HTMLElement {
