@@ -2,15 +2,20 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
 import { SEEDED_THREADS } from '../../server/data/messageThreads';
 import { VERIFICATION_CODE } from '../../server/methods/account';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
-import { startApp, type AppHarness } from './harness';
+import {
+  DEMO_EMAIL,
+  FEED_ROWS as ROWS,
+  activePage,
+  signIn as sendLogin,
+  startApp,
+  type AppHarness,
+} from './harness';
 import { describeFindings, measure, settle, type Exception } from './measure';
 
-const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const ADVIEW_ACTIONS = '#dmr_page_adview #dmrAdView_action';
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
@@ -38,10 +43,6 @@ interface Screen {
   exceptions?: Exception[];
 }
 
-function activePage(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => window.dmr?.ui.activePageId);
-}
-
 async function onLogin(page: Page): Promise<void> {
   await expect.poll(() => activePage(page)).toBe('dmr_page_login');
   await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
@@ -49,9 +50,7 @@ async function onLogin(page: Page): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await onLogin(page);
-  await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
-  await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
-  await page.click('#dmrLogin_Submit');
+  await sendLogin(page);
   await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
   await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
   await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
