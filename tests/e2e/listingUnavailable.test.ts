@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/state';
-import { activePage, FEED_ROWS as ROWS, startApp, type AppHarness } from './harness';
+import { activePage, FEED_ROWS as ROWS, startApp, tapInFeed, type AppHarness } from './harness';
 
 const ROW_PHOTO = `${ROWS} .dmrAdFeedTemplate_imgContainer:not(.hidden) .dmrAdFeedTemplate_img`;
 const MESSAGE = '#dmr_page_adview_unavailable';
@@ -77,7 +77,7 @@ describe('a listing that cannot be loaded', () => {
         [ROW_PHOTO, ROWS],
       );
     }
-    await page.locator(ROW_PHOTO).first().click();
+    await tapInFeed(page, page.locator(ROW_PHOTO).first());
     // While it waits, the header and its way back show; the action row takes no taps.
     await expect
       .poll(() => pageSeen(page))
@@ -92,7 +92,7 @@ describe('a listing that cannot be loaded', () => {
   it('draws the listing and its live actions once it can be loaded again', async () => {
     const page = await signedInFeed();
     harness.standIn.setFault('ads.getAd', { kind: 'http500' });
-    await page.locator(ROW_PHOTO).first().click();
+    await tapInFeed(page, page.locator(ROW_PHOTO).first());
     await expect.poll(() => pageSeen(page)).toEqual(UNAVAILABLE);
     harness.standIn.setFault('ads.getAd', null);
     await page.click(BACK);
