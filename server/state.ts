@@ -8,6 +8,7 @@ import { createMemberState, type MemberState } from './data/members';
 import { seedThreads } from './data/messageThreads';
 import { seedWatching } from './data/watching';
 import type { PostedListing } from './methods/post';
+import { createUpgradeState, type UpgradeState } from './data/upgrades';
 import type { SupportCase } from './methods/support';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
 
@@ -78,6 +79,8 @@ export interface StandInState {
   posts: Map<string, PostedListing>;
   /** The member centre's data and test controls. */
   memberCentre: MemberCentreState;
+  /** Upgrades of the demo member's listings, cards on file, purchases and their test controls. */
+  upgrades: UpgradeState;
 }
 
 export function createState(): StandInState {
@@ -103,5 +106,6 @@ export function createState(): StandInState {
     adLimitMode: 'remaining',
     posts: new Map(),
     memberCentre: createMemberCentreState(),
+    upgrades: createUpgradeState(),
   };
 }

@@ -81,6 +81,12 @@ export const MORE_OWN_LISTING_IDS = {
 } as const;
 
 /** More listings of the demo member, enough that My Listings pages through its groups. */
+/** Service listings, one waiting for its required plan and one with a plan bought, for the upgrade page. */
+export const UPGRADE_OWN_LISTING_IDS = {
+  serviceRequired: 69040,
+  servicePlanActive: 69041,
+} as const;
+
 const EXTRA_ACTIVE = 10;
 const EXTRA_INACTIVE = 3;
 const EXTRA_FIRST_ID = 69020;
@@ -188,6 +194,20 @@ const SEEDS: OwnListingSeed[] = [
     address: '',
     postedDaysAgo: 1,
   })),
+  {
+    AdId: UPGRADE_OWN_LISTING_IDS.serviceRequired,
+    Status: 5,
+    fits: (objL) => inSub(170)(objL),
+    address: '',
+    postedDaysAgo: 1,
+  },
+  {
+    AdId: UPGRADE_OWN_LISTING_IDS.servicePlanActive,
+    Status: 1,
+    fits: (objL) => inSub(175)(objL) || inSub(176)(objL) || inSub(174)(objL),
+    address: '5 Church Street',
+    postedDaysAgo: 6,
+  },
 ];
 
 function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {

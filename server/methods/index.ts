@@ -12,6 +12,7 @@ import { postMethods } from './post';
 import type { MethodTable } from './registry';
 import { searchMethods } from './search';
 import { sessionMethods } from './session';
+import { upgradeMethods } from './upgrades';
 import { startupMethods } from './startup';
 import { supportMethods } from './support';
 import { userMethods } from './user';
@@ -34,4 +35,5 @@ export const methods: MethodTable = {
   ...searchMethods,
   ...postMethods,
   ...memberCentreMethods,
+  ...upgradeMethods,
 };

@@ -3,6 +3,7 @@ import type { Listing } from '../data/listings';
 import type { Member } from '../data/members';
 import { ownListingsOf } from '../data/ownListings';
 import { postOnlyOptions } from '../data/postForm';
+import { activeUpgradesRecord } from '../data/upgrades';
 import type { StandInState } from '../state';
 import type { ApiCall, MethodTable } from './registry';
 import { signedInMember } from './session';
@@ -34,7 +35,11 @@ export const listingMethods: MethodTable = {
     if (!objListing || !visibleTo(objListing, objMember)) return { result: { ok: false } };
     const boolWatching =
       objMember !== null && (objState.market.watchLists.get(objMember.userId)?.has(objListing.AdId) ?? false);
-    return { result: { ok: true, ad: fullListingRecord(objListing, boolWatching) } };
+    const objAd = {
+      ...fullListingRecord(objListing, boolWatching),
+      ...activeUpgradesRecord(objState, objListing),
+    };
+    return { result: { ok: true, ad: objAd } };
   },
 
   'adPost.getAdOptions': (objCall) => {

@@ -1,11 +1,17 @@
+import { dmr } from '../core/dmr';
+import { adViewUpgrades } from './adViewUpgrades';
+
 /**
  * What the listing page hands to tools built by later work: the owner's listing management (menu,
  * relist, delete, auto-relist), edit mode and its photo editing. The page binds and calls them where
- * they belong; until each is built it does nothing.
+ * they belong; until each is built it does nothing. The ways to the upgrade page are built.
  */
 export const adViewOwnerTools = {
-  /** The menu items, the auto-relist block, the delete popup and "Add Upgrades" of an owned listing. */
-  setupOwnerTools(): void {},
+  /** The menu items, the auto-relist block, the delete popup and the upgrades block of an owned listing. */
+  setupOwnerTools(): void {
+    const objAd = dmr.ui.adView.ad;
+    if (objAd) adViewUpgrades.setupUpgradesBlock(objAd);
+  },
   /** Save, Cancel and the editable fields of edit mode. */
   armEditMode(): void {},
   updatePhotoLimitCounter(_intCount: number): void {},
@@ -17,7 +23,11 @@ export const adViewOwnerTools = {
   selectPhoto(_$thumbnail: Element): void {},
   deleteSelectedPhoto(): void {},
   makeSelectedPhotoPrimary(): void {},
-  /** "Add Upgrades" and the menu items. */
-  onMenuItem(_strItemId: string): void {},
-  addUpgrades(): void {},
+  /** The menu items; only "Upgrade" is built. */
+  onMenuItem(strItemId: string): void {
+    if (strItemId === 'upgradeAdMenuItem') adViewUpgrades.upgradeFromMenu();
+  },
+  addUpgrades(): void {
+    adViewUpgrades.addUpgrades();
+  },
 };

@@ -91,7 +91,9 @@ describe('post form', () => {
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 10000 })
       .toBe('dmr_page_adUpgrade');
-    expect(await page.locator('#dmr_page_adUpgrade_title').textContent()).toBe('Ford F-150 pickup truck');
+    expect(await page.locator('#dmr_page_adUpgrade #adUpgrade_adTitle').textContent()).toBe(
+      'Ford F-150 pickup truck',
+    );
     const objPosted = harness.standIn.state.posts.get(String(strGuid));
     expect(objPosted?.record).toMatchObject({
       body: 'Ford F-150 pickup truck\nRuns great, new tires.',

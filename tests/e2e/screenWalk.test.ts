@@ -4,7 +4,7 @@ import { phoneContactOf } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
 import { SEEDED_THREADS } from '../../server/data/messageThreads';
 import { VERIFICATION_CODE } from '../../server/methods/account';
-import { OWN_LISTING_IDS } from '../../server/data/ownListings';
+import { OWN_LISTING_IDS, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
 import {
   DEMO_EMAIL,
@@ -61,6 +61,21 @@ async function showListing(page: Page, intAdId: number): Promise<void> {
   await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
   await page.waitForFunction(
     (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
+    intAdId,
+  );
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+}
+
+/** The upgrade page of an owned listing, opened from its "Add Upgrades", options and payment in. */
+async function showUpgrades(page: Page, intAdId: number): Promise<void> {
+  await showListing(page, intAdId);
+  await page.click('#dmr_page_adview #addUpgradesButton');
+  await expect.poll(() => activePage(page)).toBe('dmr_page_adUpgrade');
+  await page.waitForFunction(
+    (intId) =>
+      window.dmr.ui.adUpgrade.optionsDrawn &&
+      String(window.dmr.ui.adUpgrade.viewAdId) === String(intId) &&
+      window.dmr.ui.adUpgrade.paymentMethod !== null,
     intAdId,
   );
   await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
@@ -433,6 +448,29 @@ const SCREENS: Screen[] = [
       await page.locator('#storesAndDealersContainer .storesContainer').first().waitFor({ state: 'visible' });
     },
     root: '#dmr_page_storesAndDealers',
+  },
+  {
+    name: 'upgrade page of a priced listing, paying with credit',
+    reach: async (page) => {
+      await showUpgrades(page, OWN_LISTING_IDS.listed);
+      await page.click('#dmr_page_adUpgrade label[for="adUpgradePaymentMethod_credits"]');
+      await page.locator('#dmr_page_adUpgrade .insufficientCreditIndicator.visible').first().waitFor();
+    },
+    root: '#dmr_page_adUpgrade',
+  },
+  {
+    name: 'upgrade page of a service listing with its plans',
+    reach: (page) => showUpgrades(page, UPGRADE_OWN_LISTING_IDS.servicePlanActive),
+    root: '#dmr_page_adUpgrade',
+  },
+  {
+    name: 'upgrade page with an upgrade in a shopping cart, and its popup',
+    reach: async (page) => {
+      await showUpgrades(page, OWN_LISTING_IDS.pendingPayment);
+      await page.click('#dmr_page_adUpgrade_FeaturedAd .adUpgrade_pendingInfo');
+      await page.locator('#pendingInCartPopup').waitFor({ state: 'visible' });
+    },
+    root: '#dmr_page_adUpgrade',
   },
   {
     name: 'thread list',
