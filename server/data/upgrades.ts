@@ -1,6 +1,6 @@
 /**
  * Paid upgrades of the demo member's listings: what each listing is offered, what it has bought and
- * what waits in a shopping cart, the cards on file and the purchases made. The seeds show every state
+ * what waits in a shopping cart and the purchases made (the card on file is the member centre's). The seeds show every state
  * the upgrade page draws; a listing without a seed (one posted in the run) gets the offers of its
  * category. Kept per run of the stand-in, beside its state, so a reset starts afresh.
  */
@@ -68,11 +68,6 @@ export interface ListingUpgrades {
   pending: Record<string, BoughtUpgrade>;
 }
 
-export interface Card {
-  brand: string;
-  last4: string;
-}
-
 /** A purchase as it was asked for, with the price the stand-in charged and whether it went through. */
 export interface PurchaseRecord {
   fields: Record<string, string>;
@@ -82,8 +77,6 @@ export interface PurchaseRecord {
 
 export interface UpgradeState {
   listings: Map<number, ListingUpgrades>;
-  /** Cards on file by member id. */
-  cards: Map<number, Card[]>;
   purchases: PurchaseRecord[];
   /** Test control: the next payment is refused. */
   refuseNextPayment: boolean;
@@ -168,7 +161,6 @@ function seededUpgrades(intAdId: number, objListing: Listing): ListingUpgrades {
 export function createUpgradeState(): UpgradeState {
   return {
     listings: new Map(),
-    cards: new Map([[OWNER_ID, [{ brand: 'Visa', last4: '4242' }]]]),
     purchases: [],
     refuseNextPayment: false,
     refusedAutoRenew: new Set([SEEDED_UPGRADE_IDS.refusingMultiPhoto]),

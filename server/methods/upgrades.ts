@@ -41,11 +41,6 @@ export const upgradeMethods: MethodTable = {
     };
   },
 
-  'user.billingDetails': (objCall, objState) => {
-    const arrCards = upgradeStateOf(objState).cards.get(signedInMember(objCall, objState).userId) ?? [];
-    return { result: { hasStripe: arrCards.length > 0, stripeSources: structuredClone(arrCards) } };
-  },
-
   'upgrade.updateAutoRenew': (objCall, objState) => {
     const objMember = signedInMember(objCall, objState);
     const objUpgradeState = upgradeStateOf(objState);
@@ -83,8 +78,7 @@ export const upgradeMethods: MethodTable = {
         boolPaid = objMember.creditBalance >= numPrice;
         if (boolPaid) objMember.creditBalance = Math.round((objMember.creditBalance - numPrice) * 100) / 100;
       } else {
-        boolPaid =
-          fields.paymentMethod === 'dmr' && (objUpgradeState.cards.get(objMember.userId) ?? []).length > 0;
+        boolPaid = fields.paymentMethod === 'dmr' && objState.memberCentre.billing === 'card';
       }
     }
     objUpgradeState.purchases.push({

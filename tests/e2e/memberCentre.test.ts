@@ -204,18 +204,18 @@ describe('My Listings', () => {
           ),
         );
     await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="inactive"]').click();
-    await expect.poll(() => page.getAttribute('.dmrMyAdsHeader_inactive', 'dmr-x-adsShown')).toBe('7');
+    await expect.poll(() => page.getAttribute('.dmrMyAdsHeader_inactive', 'dmr-x-adsShown')).toBe('8');
     const arrOrder = await fnOrder();
-    expect(arrOrder.slice(0, 9)).toEqual([
+    expect(arrOrder.slice(0, 10)).toEqual([
       '#Inactive Listings',
-      ...Array(7).fill('inactive'),
+      ...Array(8).fill('inactive'),
       '#Rejected Listings',
     ]);
-    for (const strShown of ['10', '13']) {
+    for (const strShown of ['10', '14']) {
       await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="active"]').click();
       await expect.poll(() => page.getAttribute('.dmrMyAdsHeader_active', 'dmr-x-adsShown')).toBe(strShown);
     }
-    expect((await fnOrder()).slice(-14)).toEqual(['#Active Listings', ...Array(13).fill('active')]);
+    expect((await fnOrder()).slice(-15)).toEqual(['#Active Listings', ...Array(14).fill('active')]);
     expect(
       await $current
         .locator(`[dmr-x-adId="${MORE_OWN_LISTING_IDS.storeListing}"] .dmrMyAdsAd_number`)

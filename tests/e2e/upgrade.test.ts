@@ -320,7 +320,7 @@ describe('failures', () => {
 
   it('without a card and without credit the cards stay dimmed and the no-card note shows', async () => {
     const page = await signedIn();
-    upgradeStateOf(harness.standIn.state).cards.set(OWNER_ID, []);
+    harness.standIn.state.memberCentre.billing = 'none';
     const objMember = harness.standIn.state.members.members.find((objM) => objM.userId === OWNER_ID)!;
     objMember.creditBalance = 0;
     await openUpgrades(page, OWN_LISTING_IDS.listed);
@@ -334,7 +334,7 @@ describe('failures', () => {
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), WAIT)
       .toBe('dmr_page_billingMethods');
-    upgradeStateOf(harness.standIn.state).cards.set(OWNER_ID, [{ brand: 'Visa', last4: '4242' }]);
+    harness.standIn.state.memberCentre.billing = 'card';
     objMember.creditBalance = 25;
   });
 });
