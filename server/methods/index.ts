@@ -14,6 +14,7 @@ import { searchMethods } from './search';
 import { sessionMethods } from './session';
 import { upgradeMethods } from './upgrades';
 import { startupMethods } from './startup';
+import { statsMethods } from './stats';
 import { supportMethods } from './support';
 import { userMethods } from './user';
 
@@ -36,4 +37,5 @@ export const methods: MethodTable = {
   ...postMethods,
   ...memberCentreMethods,
   ...upgradeMethods,
+  ...statsMethods,
 };
