@@ -1,5 +1,6 @@
 import { dmr } from './core/dmr';
 import { createModules } from './core/modules';
+import { initChartLoader } from './platform/chartLoader';
 import { initLoginSupportTools } from './ui/login';
 
 declare global {
@@ -15,6 +16,7 @@ window.dmr = dmr;
 function start(): void {
   initLoginSupportTools();
   dmr.init();
+  initChartLoader();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

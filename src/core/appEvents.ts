@@ -23,6 +23,8 @@ export interface AppEventMap {
   /** A local preference changed. */
   preferenceChange: { name: string };
   themeSwitch: undefined;
+  /** The chart service can be asked for its packages. */
+  googleChartsRead: undefined;
   adMobBannerShow: undefined;
   adMobBannerHide: undefined;
 

@@ -380,7 +380,7 @@ const SCREENS: Screen[] = [
       ['purchase history', 'purchaseHistory', '#purchaseHistoryTable tbody tr'],
       ['billing methods', 'billingMethods', '#billingMethods_has'],
       ['change password', 'changePassword', '#dmr_page_changePassword_current'],
-      ['listing statistics', 'stats', '#dmr_page_stats .dmrStandInPage_notice'],
+      ['listing statistics', 'stats', '#dmr_page_stats_dropQueries tbody tr'],
     ] as const
   ).map(([strName, strPage, strReady]) => ({
     name: `member centre: ${strName}`,
@@ -394,6 +394,19 @@ const SCREENS: Screen[] = [
     },
     root: `#dmr_page_${strPage}`,
   })),
+  {
+    name: 'member centre: listing statistics in a state',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_member');
+      await page.evaluate(() => window.dmr.ui.changePage('stats'));
+      await page.locator('#dmr_page_stats_dropQueries tbody tr').first().waitFor({ state: 'attached' });
+      await page.evaluate(() => window.dmr.ui.memberCenter.stats.displayMap('US-VT'));
+      await page.locator('#dmr_page_stats_mapPlaces li').first().waitFor();
+    },
+    root: '#dmr_page_stats',
+  },
   {
     name: 'member centre: invoice',
     reach: async (page) => {
