@@ -301,3 +301,58 @@ describe('the form', () => {
     expect(el<HTMLInputElement>('postAd_submitButton').value).toBe('Fill Out (*) Required Fields');
   });
 });
+
+describe('posting', () => {
+  function postedRecord(
+    arrCalls: { method: string; request: Record<string, unknown> }[],
+  ): Record<string, unknown> {
+    const objCall = arrCalls.find((objC) => objC.method === 'ad.submitPost');
+    return JSON.parse(String(objCall?.request.postAdData)) as Record<string, unknown>;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(dmr.session, 'isLoggedIn').mockReturnValue(true);
+    dmr.user.details = {
+      userId: 1001,
+      data: { City: 'Burlington', State: 'VT', Address: '12 Mill Street', optionsArray: {} },
+    } as unknown as typeof dmr.user.details;
+    Object.assign(postAd.postAdData, { body: 'Oak dresser', subCategoryId: '21', price: '80' });
+    postAd.updatePostAdButton(true);
+  });
+
+  it.each([
+    ['none primary: the first added becomes primary', [false, false], [true, false]],
+    ['one primary: it is left alone', [false, true], [false, true]],
+  ])('%s', (_strCase, arrBefore, arrAfter) => {
+    const arrCalls = fakeApi({});
+    arrBefore.forEach((boolPrimary, intIndex) =>
+      postAd.postAdData.photos.set(`p${intIndex}`, { progress: 1, isPrimary: boolPrimary }),
+    );
+    postAd.submit();
+    const objPhotos = postedRecord(arrCalls).photos as Record<string, { isPrimary: boolean }>;
+    expect([objPhotos.p0.isPrimary, objPhotos.p1.isPrimary]).toEqual(arrAfter);
+  });
+
+  it.each([
+    ['shown: the place chosen on the form', true, { city: 'Winooski', state: 'VT', address: '4 Main St' }],
+    ['hidden: the member’s own place', false, { city: 'Burlington', state: 'VT', address: '12 Mill Street' }],
+  ])('posts with the location block %s', (_strCase, boolShown, objWant) => {
+    const arrCalls = fakeApi({});
+    el('dmr_page_postAd_address').classList.toggle('hidden', !boolShown);
+    Object.assign(postAd.postAdData, {
+      city: 'Winooski',
+      state: 'VT',
+      address: '4 Main St',
+      zipCode: '05404',
+    });
+    postAd.submit();
+    expect(postedRecord(arrCalls)).toMatchObject({ ...objWant, zipCode: '05404' });
+  });
+
+  it('sends nothing while the button is not ready', () => {
+    const arrCalls = fakeApi({});
+    postAd.updatePostAdButton(false);
+    postAd.submit();
+    expect(arrCalls.filter((objC) => objC.method === 'ad.submitPost')).toHaveLength(0);
+  });
+});
