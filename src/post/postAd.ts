@@ -402,9 +402,11 @@ const lifecycle = {
     const objFollow = followExchange(
       dmr.settings.postAdSubmitTimeoutMs,
       (objReply) => {
+        // A reply for a listing already opened and reset (a late reply to an earlier try) changes nothing.
+        if (text(objData.guid) !== strGuid) return;
         const objResult = isRecord(objReply.result) ? objReply.result : {};
         if (!filledId(objResult.adId)) {
-          if (text(objData.guid) === strGuid) postAd.postFailed();
+          postAd.postFailed();
           return;
         }
         dmr.ui.adUpgrade.show(objResult.adId, text(objResult.title));

@@ -284,9 +284,9 @@ export const postControls = {
       },
       fnEnable,
     );
+    pa().showPromoMessage(null);
     objFollow.follow(
       dmr.api.fetch('checkPromoCodeAd', { promocode: strCode }, objFollow.onReply, objFollow.onFail),
     );
-    pa().showPromoMessage(null);
   },
 };
