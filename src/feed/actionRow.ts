@@ -12,14 +12,15 @@ import {
   isWatching,
   sendWatch,
   MESSAGE_NOT_SENT_TEXT,
-  openPhone,
+  contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
   sendFollowed,
   setChevronOpen,
   setEnvelopeOpen,
   setHeart,
-  shareListing,
+  reportFromRow,
+  shareFromRow,
   signedIn,
   slideOpen,
 } from './visitorRow';
@@ -137,34 +138,20 @@ export const actionRow = {
   },
 
   call($button: Element): void {
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'adFeed_Call');
-    dmr.analytics.bAdd('contactClick', { adId: strAdId });
-    interaction(SOURCE, strAdId, 'callClick');
-    openPhone('tel', attribute($button, 'dmr-x-phoneNumberStripped'));
+    contactByPhone(SOURCE, rowParts($button).adId, $button, 'tel');
   },
 
   text($button: Element): void {
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'adFeed_Txt');
-    dmr.analytics.bAdd('contactClick', { adId: strAdId });
-    interaction(SOURCE, strAdId, 'txtClick');
-    openPhone('sms', attribute($button, 'dmr-x-phoneNumberStripped'));
+    contactByPhone(SOURCE, rowParts($button).adId, $button, 'sms');
   },
 
   share($button: Element): void {
     const { $row, adId } = rowParts($button);
-    dmr.analytics.trackEvent('AppAction', 'adFeed_Share');
-    dmr.analytics.bAdd('shareAdClick', { adId });
-    interaction(SOURCE, adId, 'shareClick');
-    shareListing($row ? attribute($row, 'dmr-x-identifier') : '');
+    shareFromRow(SOURCE, adId, $row ? attribute($row, 'dmr-x-identifier') : '');
   },
 
   report($button: Element): void {
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'adFeed_Report');
-    interaction(SOURCE, strAdId, 'flagAdClick');
-    dmr.ui.dialogs.reportAd.open(strAdId);
+    reportFromRow(SOURCE, rowParts($button).adId);
   },
 
   /** A store card carries no listing id. */

@@ -217,12 +217,41 @@ export function fillPhoneNumber($scope: Element, objView: PhoneNumberView): void
 }
 
 /** Hands "tel:" or "sms:" with the digits of the number to the phone system. */
-export function openPhone(strScheme: 'tel' | 'sms', strNumber: string): void {
+function openPhone(strScheme: 'tel' | 'sms', strNumber: string): void {
   bridge().openSystemUrl(`${strScheme}:${dmr.device.stripPhoneNumber(strNumber)}`);
 }
 
+/** Call or TXT of an action row: counted as a contact, then the number the button carries goes to the phone. */
+export function contactByPhone(
+  strSource: string,
+  adId: string | number,
+  $button: Element,
+  strScheme: 'tel' | 'sms',
+): void {
+  const boolCall = strScheme === 'tel';
+  dmr.analytics.trackEvent('AppAction', `${strSource}_${boolCall ? 'Call' : 'Txt'}`);
+  dmr.analytics.bAdd('contactClick', { adId });
+  interaction(strSource, adId, boolCall ? 'callClick' : 'txtClick');
+  openPhone(strScheme, $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+}
+
+/** Share of an action row: counted, then the share sheet with the listing's link. */
+export function shareFromRow(strSource: string, adId: string | number, strIdentifier: string): void {
+  dmr.analytics.trackEvent('AppAction', `${strSource}_Share`);
+  dmr.analytics.bAdd('shareAdClick', { adId });
+  interaction(strSource, adId, 'shareClick');
+  shareListing(strIdentifier);
+}
+
+/** Report of an action row: counted, then the report dialog for the listing. */
+export function reportFromRow(strSource: string, adId: string | number): void {
+  dmr.analytics.trackEvent('AppAction', `${strSource}_Report`);
+  interaction(strSource, adId, 'flagAdClick');
+  dmr.ui.dialogs.reportAd.open(adId);
+}
+
 /** Opens the share sheet with the listing's link alone. */
-export function shareListing(strIdentifier: string): void {
+function shareListing(strIdentifier: string): void {
   const objShare = bridge().plugins.share;
   if (!objShare) {
     dmr.logger.log('No share sheet on this device', 'warn');

@@ -8,14 +8,15 @@ import {
   isWatching,
   sendWatch,
   MESSAGE_NOT_SENT_TEXT,
-  openPhone,
+  contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
   sendFollowed,
   setChevronOpen,
   setEnvelopeOpen,
   setHeart,
-  shareListing,
+  reportFromRow,
+  shareFromRow,
   signedIn,
   slideClosed,
   slideOpen,
@@ -150,30 +151,19 @@ export const adViewActions = {
   },
 
   call($button: Element): void {
-    dmr.analytics.trackEvent('AppAction', 'adView_Call');
-    dmr.analytics.bAdd('contactClick', { adId: adId() });
-    interaction(SOURCE, adId(), 'callClick');
-    openPhone('tel', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+    contactByPhone(SOURCE, adId(), $button, 'tel');
   },
 
   text($button: Element): void {
-    dmr.analytics.trackEvent('AppAction', 'adView_Txt');
-    dmr.analytics.bAdd('contactClick', { adId: adId() });
-    interaction(SOURCE, adId(), 'txtClick');
-    openPhone('sms', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+    contactByPhone(SOURCE, adId(), $button, 'sms');
   },
 
   share(_$button: Element): void {
-    dmr.analytics.trackEvent('AppAction', 'adView_Share');
-    dmr.analytics.bAdd('shareAdClick', { adId: adId() });
-    interaction(SOURCE, adId(), 'shareClick');
-    shareListing(String(dmr.ui.adView.ad?.Identifier ?? ''));
+    shareFromRow(SOURCE, adId(), String(dmr.ui.adView.ad?.Identifier ?? ''));
   },
 
   report(_$button: Element): void {
-    dmr.analytics.trackEvent('AppAction', 'adView_Report');
-    interaction(SOURCE, adId(), 'flagAdClick');
-    dmr.ui.dialogs.reportAd.open(adId());
+    reportFromRow(SOURCE, adId());
   },
 };
 

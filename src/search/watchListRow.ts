@@ -10,14 +10,15 @@ import {
   isWatching,
   markHeartBusy,
   MESSAGE_NOT_SENT_TEXT,
-  openPhone,
+  contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
   sendFollowed,
   setChevronOpen,
   setEnvelopeOpen,
   setHeart,
-  shareListing,
+  reportFromRow,
+  shareFromRow,
   slideOpen,
 } from '../feed/visitorRow';
 
@@ -127,38 +128,21 @@ export const watchListRow = {
   },
 
   call($button: Element): void {
-    if (dmr.adFeed.isScrolling) return;
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'watchList_Call');
-    interaction(SOURCE, strAdId, 'callClick');
-    dmr.analytics.bAdd('contactClick', { adId: strAdId });
-    openPhone('tel', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+    if (!dmr.adFeed.isScrolling) contactByPhone(SOURCE, rowParts($button).adId, $button, 'tel');
   },
 
   text($button: Element): void {
-    if (dmr.adFeed.isScrolling) return;
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'watchList_Txt');
-    interaction(SOURCE, strAdId, 'txtClick');
-    dmr.analytics.bAdd('contactClick', { adId: strAdId });
-    openPhone('sms', $button.getAttribute('dmr-x-phoneNumberStripped') ?? '');
+    if (!dmr.adFeed.isScrolling) contactByPhone(SOURCE, rowParts($button).adId, $button, 'sms');
   },
 
   share($button: Element): void {
     if (dmr.adFeed.isScrolling) return;
     const { $row, adId } = rowParts($button);
-    dmr.analytics.trackEvent('AppAction', 'watchList_Share');
-    interaction(SOURCE, adId, 'shareClick');
-    dmr.analytics.bAdd('shareAdClick', { adId });
-    shareListing($row?.getAttribute('dmr-x-identifier') ?? '');
+    shareFromRow(SOURCE, adId, $row?.getAttribute('dmr-x-identifier') ?? '');
   },
 
   report($button: Element): void {
-    if (dmr.adFeed.isScrolling) return;
-    const strAdId = rowParts($button).adId;
-    dmr.analytics.trackEvent('AppAction', 'watchList_Report');
-    interaction(SOURCE, strAdId, 'flagAdClick');
-    dmr.ui.dialogs.reportAd.open(strAdId);
+    if (!dmr.adFeed.isScrolling) reportFromRow(SOURCE, rowParts($button).adId);
   },
 };
 
