@@ -4,7 +4,8 @@ import { dmr } from '../core/dmr';
 import strPageHtml from '../pages/stats.html?raw';
 import { chartService } from '../platform/chartLoader';
 import type { ChartKind, ChartLayer, ChartOptions, ChartRows, RegionClick } from '../platform/chartTypes';
-import { dailyRows, engagementRows, mapRows, stats, wholeNumber } from './stats';
+import { stats } from './stats';
+import { dailyRows, engagementRows, mapRows, wholeNumber } from './statsDraw';
 
 interface Drawing {
   kind: ChartKind;
@@ -78,6 +79,7 @@ function resetStats(): void {
     boolWaiting: false,
     currentRegion: 'US',
     chartLayer: null,
+    drawing: null,
     charts: null,
     intJobs: { daily: 0, map: 0, engagement: 0, queries: 0 },
     drawn: { daily: false, map: false, engagement: false, queries: false },

@@ -1,16 +1,16 @@
 import { dmr } from '../core/dmr';
-import { byId, isRecord, setShown, text } from '../core/dom';
+import { byId, setShown } from '../core/dom';
 import { bind, bindOnce } from '../core/events';
 import { followExchange } from '../core/exchange';
 import { chartService } from '../platform/chartLoader';
-import type { ChartHandle, ChartLayer, ChartOptions, ChartRows } from '../platform/chartTypes';
+import type { ChartHandle, ChartLayer } from '../platform/chartTypes';
+import type * as statsDraw from './statsDraw';
+import type { DarkValues } from './statsDraw';
 import { bindBackButton, signedInFor } from './memberShared';
 
 /** How long a chart's request may go unanswered before the chart counts as finished (ms). */
 export const STATS_WAIT_LIMIT_MS = 20000;
 const NO_DATA_TEXT = 'No data';
-const MAP_COLORS = ['#e5f5e0', '#1b7a3a'];
-const ZOOM_OUT_LABEL = ' - ';
 const CHART_PACKAGES = ['corechart', 'bar', 'geochart', 'table'];
 
 export type StatsChart = 'daily' | 'map' | 'engagement' | 'queries';
@@ -35,117 +35,6 @@ const FINISHED_FLAGS = {
   engagement: 'finishedEngagement',
   queries: 'finishedQueries',
 } as const;
-
-/** The engagement rows in their order: label and reply field. */
-const ENGAGEMENT_ROWS: Array<[string, string]> = [
-  ['Contact Clicks', 'profileContactClicks'],
-  ['Watching', 'watchList'],
-  ['Send to Phone', 'sendToPhone'],
-  ['Shared w/ Friends', 'emailToFriendCount'],
-  ['Website Clicks', 'linkOutClicks'],
-  ['Messages', 'messages'],
-];
-
-const DAILY_PLACEHOLDER: ChartRows = [
-  ['Date', 'Views', 'Impressions'],
-  ['Today', 0, 0],
-];
-const ENGAGEMENT_PLACEHOLDER: ChartRows = [
-  ['Action', 'Events'],
-  ['Contact Clicks', 0],
-];
-
-const ANIMATION = { duration: 500, easing: 'in' } as const;
-const WHOLE_NUMBERS = '#,###';
-
-const DAILY_OPTIONS: ChartOptions = {
-  title: 'Impression and Views by Day',
-  legend: { position: 'bottom' },
-  animation: ANIMATION,
-  vAxes: [
-    { title: 'Views', minValue: 10, viewWindow: { min: 0 }, format: WHOLE_NUMBERS },
-    { title: 'Impressions', minValue: 500, viewWindow: { min: 0 }, format: WHOLE_NUMBERS },
-  ],
-  seriesType: 'bars',
-  series: {
-    0: { type: 'line', targetAxisIndex: 0, curveType: 'function' },
-    1: { type: 'line', targetAxisIndex: 1, curveType: 'function' },
-    2: { type: 'bars', targetAxisIndex: 0 },
-  },
-  bar: { groupWidth: '40%' },
-};
-
-const ENGAGEMENT_OPTIONS: ChartOptions = {
-  title: 'Engagement Stats',
-  legend: { position: 'bottom' },
-  hAxis: { viewWindow: { min: 0 } },
-  animation: ANIMATION,
-  chartArea: { width: '50%' },
-};
-
-/** A count as the service sends it (a number or digit text) read as a whole decimal number; 0 when it is none. */
-export function wholeNumber(value: unknown): number {
-  const intValue = typeof value === 'number' ? Math.trunc(value) : parseInt(text(value), 10);
-  return Number.isFinite(intValue) ? intValue : 0;
-}
-
-function entries(value: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** The daily chart's table; the placeholder when the period has no days. */
-export function dailyRows(result: unknown): ChartRows {
-  const arrDays = entries(result);
-  if (!arrDays.length) return DAILY_PLACEHOLDER.map((arrRow) => [...arrRow]);
-  return [
-    ['Date', 'Views', 'Impressions', 'AdCount'],
-    ...arrDays.map((objDay) => [
-      text(objDay.DateFormatted),
-      wholeNumber(objDay.Views),
-      wholeNumber(objDay.Impressions),
-      wholeNumber(objDay.ActiveAdCount),
-    ]),
-  ];
-}
-
-export function engagementRows(result: unknown): ChartRows {
-  const objCounts = isRecord(result) ? result : {};
-  return [
-    ['Action', 'Events'],
-    ...ENGAGEMENT_ROWS.map(([strLabel, strField]) => [strLabel, wholeNumber(objCounts[strField])]),
-  ];
-}
-
-/** The map's table: states by code on the country map; places with their coordinates (or none) in a state. */
-export function mapRows(result: unknown, strRegion: string): ChartRows {
-  const arrEntries = entries(result);
-  if (strRegion === 'US') {
-    return [
-      ['Region', 'Views'],
-      ...arrEntries.map((objEntry) => [text(objEntry.Region), wholeNumber(objEntry.Views)]),
-    ];
-  }
-  const fnCoordinate = (value: unknown) => {
-    const number = typeof value === 'number' ? value : parseFloat(text(value));
-    return Number.isFinite(number) ? number : null;
-  };
-  return [
-    ['Region', 'Views', 'Latitude', 'Longitude'],
-    ...arrEntries.map((objEntry) => [
-      text(objEntry.Region),
-      wholeNumber(objEntry.Views),
-      fnCoordinate(objEntry.Latitude),
-      fnCoordinate(objEntry.Longitude),
-    ]),
-  ];
-}
-
-export function queryRows(result: unknown): ChartRows {
-  return [
-    ['User Searched For', '# Times ad was viewed'],
-    ...entries(result).map((objEntry) => [text(objEntry.Query), wholeNumber(objEntry.Views)]),
-  ];
-}
 
 /** Listing views, impressions, engagement and searches over a date range, in four charts. */
 export const stats = {
@@ -181,8 +70,12 @@ export const stats = {
   /** Whether each chart has a drawing to keep when a later request fails. */
   drawn: { daily: false, map: false, engagement: false, queries: false } as Record<StatsChart, boolean>,
 
+  drawing: null as StatsDrawing | null,
+
   /** The chart layer with its libraries, fetched on the first show only. */
   importChartLayer: async (): Promise<ChartLayer> => (await import('../platform/charts')).chartLayer,
+  /** How the replies become charts, fetched with the layer. */
+  importDrawing: (): Promise<StatsDrawing> => import('./statsDraw'),
 
   init(): void {
     if (!signedInFor('stats.init') || stats.initialized || stats.boolWaiting) return;
@@ -238,7 +131,11 @@ export const stats = {
 
   /** Loads the chart packages and sets up the four charts once. */
   async loadCharts(): Promise<void> {
-    const objLayer = stats.chartLayer ?? (await stats.importChartLayer());
+    const [objLayer, objDrawing] = await Promise.all([
+      stats.chartLayer ?? stats.importChartLayer(),
+      stats.drawing ?? stats.importDrawing(),
+    ]);
+    stats.drawing = objDrawing;
     await objLayer.load({ packages: CHART_PACKAGES, mapsApiKey: dmr.settings.googleMapsApiKey });
     stats.chartLayer = objLayer;
     setShown(byId(stats.$page, 'dmr_page_stats_unavailable'), false);
@@ -323,57 +220,40 @@ export const stats = {
 
   drawDaily(data: unknown): void {
     if (!signedInFor('drawDaily')) return;
-    stats.charts?.daily.draw(dailyRows(data), stats.withDarkMode('daily', DAILY_OPTIONS));
+    const objDraw = stats.drawing;
+    if (objDraw) stats.charts?.daily.draw(objDraw.dailyRows(data), objDraw.dailyOptions(stats.darkValues()));
     stats.finish('daily', true);
   },
 
   drawMap(data: unknown, region: string): void {
     if (!signedInFor('drawMap')) return;
-    const arrRows = mapRows(data, region);
-    const objOptions: ChartOptions = {
-      region,
-      resolution: 'provinces',
-      enableRegionInteractivity: true,
-      displayMode: stats.currentRegion === 'US' ? 'regions' : 'markers',
-      colorAxis: { colors: MAP_COLORS },
-      zoomOutLabel: ZOOM_OUT_LABEL,
-    };
-    stats.charts?.map.draw(arrRows, stats.withDarkMode('map', objOptions));
-    stats.listPlaces(region === 'US' ? [] : arrRows.slice(1));
-    stats.finish('map', true);
-  },
-
-  /** The places of a state as text under the map, with or without coordinates. */
-  listPlaces(arrRows: ChartRows): void {
+    const objDraw = stats.drawing;
     const $list = byId(stats.$page, 'dmr_page_stats_mapPlaces');
-    if (!$list) return;
-    $list.replaceChildren(
-      ...arrRows.map(([strName, intViews]) => {
-        const $item = document.createElement('li');
-        const $name = document.createElement('span');
-        $name.textContent = text(strName);
-        const $views = document.createElement('span');
-        $views.className = 'dmrStats_placeViews';
-        $views.textContent = `${text(intViews)} ${intViews === 1 ? 'view' : 'views'}`;
-        $item.append($name, $views);
-        return $item;
-      }),
-    );
-    setShown($list, arrRows.length > 0);
+    if (objDraw) {
+      const arrRows = objDraw.mapRows(data, region);
+      const strMode = stats.currentRegion === 'US' ? 'regions' : 'markers';
+      stats.charts?.map.draw(arrRows, objDraw.mapOptions(region, strMode, stats.darkValues()));
+      $list?.replaceChildren(...objDraw.placeItems(region === 'US' ? [] : arrRows.slice(1)));
+    }
+    setShown($list, Boolean($list?.childElementCount));
+    stats.finish('map', true);
   },
 
   drawEngagement(data: unknown): void {
     if (!signedInFor('drawEngagement')) return;
-    const objOptions = stats.withDarkMode('engagement', ENGAGEMENT_OPTIONS);
-    // Drawn from zero first, so the bars grow in to their values.
-    stats.charts?.engagement.draw(ENGAGEMENT_PLACEHOLDER, objOptions);
-    stats.charts?.engagement.draw(engagementRows(data), objOptions);
+    const objDraw = stats.drawing;
+    if (objDraw) {
+      const objOptions = objDraw.engagementOptions(stats.darkValues());
+      // Drawn from zero first, so the bars grow in to their values.
+      stats.charts?.engagement.draw(objDraw.ENGAGEMENT_PLACEHOLDER, objOptions);
+      stats.charts?.engagement.draw(objDraw.engagementRows(data), objOptions);
+    }
     stats.finish('engagement', true);
   },
 
   drawQueries(data: unknown): void {
     if (!signedInFor('drawQueries')) return;
-    stats.charts?.queries.draw(queryRows(data), { showRowNumber: true });
+    if (stats.drawing) stats.charts?.queries.draw(stats.drawing.queryRows(data), { showRowNumber: true });
     stats.finish('queries', true);
   },
 
@@ -385,7 +265,7 @@ export const stats = {
       $note.className = 'dmrStats_noData';
       $note.textContent = NO_DATA_TEXT;
       $block.replaceChildren($note);
-      if (strChart === 'map') stats.listPlaces([]);
+      if (strChart === 'map') setShown(byId(stats.$page, 'dmr_page_stats_mapPlaces'), false);
     }
     stats.finish(strChart, false);
   },
@@ -396,39 +276,24 @@ export const stats = {
     stats.checkFinished();
   },
 
+  /** The dark values to merge into the charts' options, or null in the light theme; read at each drawing. */
+  darkValues(): DarkValues | null {
+    if (!dmr.user.getLocalPreference('preference_showDarkMode')) return null;
+    return {
+      background: stats.darkBackground,
+      nullColor: stats.darkNullColor,
+      mapGradient: stats.darkMapGradient,
+      textColor: stats.darkTextColor,
+    };
+  },
+
   checkFinished(): void {
     if (stats.finishedDaily && stats.finishedMap && stats.finishedEngagement && stats.finishedQueries) {
       dmr.ui.spinner.hide();
     }
   },
-
-  /** The chart's options with the dark values merged in when dark mode is on, decided at each drawing. */
-  withDarkMode(strChart: 'daily' | 'map' | 'engagement', objOptions: ChartOptions): ChartOptions {
-    if (!dmr.user.getLocalPreference('preference_showDarkMode')) return objOptions;
-    if (strChart === 'map') {
-      return {
-        ...objOptions,
-        backgroundColor: stats.darkBackground,
-        datalessRegionColor: stats.darkNullColor,
-        defaultColor: stats.darkNullColor,
-        colorAxis: { colors: [...stats.darkMapGradient] },
-      };
-    }
-    const objText = { color: stats.darkTextColor };
-    const fnAxis = (objAxis: ChartOptions['hAxis']) => ({
-      ...objAxis,
-      textStyle: objText,
-      titleTextStyle: objText,
-    });
-    return {
-      ...objOptions,
-      backgroundColor: stats.darkBackground,
-      titleTextStyle: objText,
-      legend: { ...objOptions.legend, textStyle: objText },
-      hAxis: fnAxis(objOptions.hAxis),
-      vAxes: (objOptions.vAxes ?? [{}]).map(fnAxis),
-    };
-  },
 };
+
+type StatsDrawing = typeof statsDraw;
 
 export type Stats = typeof stats;
