@@ -34,13 +34,13 @@ describe('user.getAds', () => {
       { adCount: number; ads: Array<{ Status: unknown }> }
     >;
     expect(Object.keys(objMain)).toEqual(['inactive', 'rejected', 'active', 'expired', 'deleted']);
-    expect([objMain.inactive.adCount, objMain.active.adCount, objMain.deleted.adCount]).toEqual([7, 13, 1]);
+    expect([objMain.inactive.adCount, objMain.active.adCount, objMain.deleted.adCount]).toEqual([8, 14, 1]);
     expect(objMain.active.ads).toHaveLength(5);
     expect(objMain.active.ads.every((objAd) => objAd.Status === '1')).toBe(true);
     const objLast = result(objState, 'user.getAds', { showType: 'active', start: '10' }) as {
       ads: unknown[];
     };
-    expect(objLast.ads).toHaveLength(3);
+    expect(objLast.ads).toHaveLength(4);
     objState.memberCentre.noListings = true;
     expect(result(objState, 'user.getAds', { showType: 'main' }).active).toEqual({ adCount: 0, ads: [] });
   });

@@ -1,7 +1,7 @@
 import type { ApiReply } from '../core/api';
 import { byClass, byId, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { dmr } from '../core/dmr';
-import { raise } from '../core/events';
+import { bind, raise } from '../core/events';
 import { followExchange } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { formWidgets } from '../platform/formWidgets';
@@ -155,9 +155,8 @@ export const adUpgrade = {
         if ($hit && $page.contains($hit)) fnHandler($hit, objEvent);
       });
     };
-    byId($page, 'dmr_page_adUpgrade_header_back')?.addEventListener(GESTURE_EVENTS.tap, () =>
-      dmr.ui.handleBackButton(),
-    );
+    const $back = byId($page, 'dmr_page_adUpgrade_header_back');
+    if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.handleBackButton(), $back);
     for (const $radio of adUpgrade.$radios)
       $radio.addEventListener('change', () => adUpgrade.onPaymentMethodChange($radio));
     fnOnClick('.adUpgradePaymentMethod_dmr_noCard_update', (_$hit, objEvent) => {
