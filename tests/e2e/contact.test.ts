@@ -8,6 +8,7 @@ import {
   FEED_ROWS as ROWS,
   feedRowIds as rowIds,
   collectDialogs,
+  requestsOf,
   scrollIntoFeedView,
   startApp,
   tapInFeed,
@@ -60,9 +61,7 @@ async function listingThatTakes(page: Page, strContact: PhoneContact): Promise<n
 }
 
 function calls(strMethod: string): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === strMethod)
-    .map((objCall) => objCall.fields);
+  return requestsOf(harness, strMethod);
 }
 
 describe('the action row of a feed row', () => {

@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { activePage, type AppHarness } from './harness';
-
-/** The fields of every request of the method the stand-in received, in order. */
-export function requestsOf(harness: AppHarness, strMethod: string): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === strMethod)
-    .map((objCall) => objCall.fields);
-}
+import { activePage, requestsOf, type AppHarness } from './harness';
 
 /** The fields of every "ads.getFeed" the stand-in received, in order. */
 export function feedRequests(harness: AppHarness): Record<string, string>[] {

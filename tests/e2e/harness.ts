@@ -145,6 +145,13 @@ export function collectDialogs(page: Page, boolAccept = true): string[] {
   return arrMessages;
 }
 
+/** The fields of every request of the method the stand-in received, in order. */
+export function requestsOf(objHarness: AppHarness, strMethod: string): Record<string, string>[] {
+  return objHarness.standIn.state.calls
+    .filter((objCall) => objCall.method === strMethod)
+    .map((objCall) => objCall.fields);
+}
+
 /** The listing ids of the feed's rows, in their order. */
 export function feedRowIds(page: Page): Promise<number[]> {
   return page.$$eval(FEED_ROWS, ($rows) => $rows.map(($row) => Number($row.getAttribute('dmr-x-adId'))));

@@ -11,7 +11,7 @@ import {
 } from '../../server/data/messageThreads';
 import { seedData } from '../../server/data/listings';
 import { DEMO_EMAIL, DEMO_PASSWORD, PENDING_EMAIL, PENDING_PASSWORD } from '../../server/data/members';
-import { startApp, type AppHarness } from './harness';
+import { requestsOf, startApp, type AppHarness } from './harness';
 
 const LIST = '#dmr_page_messages .threadList';
 const ROWS = `${LIST} .dmr_page_messages_thread`;
@@ -84,9 +84,7 @@ afterEach(async () => {
 });
 
 function calls(strMethod: string): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === strMethod)
-    .map((objCall) => objCall.fields);
+  return requestsOf(harness, strMethod);
 }
 
 /** Every dialog's text as it comes; each one is accepted. */

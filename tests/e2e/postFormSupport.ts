@@ -6,12 +6,7 @@ import type { AppHarness } from './harness';
 export const BURLINGTON = { latitude: 44.4759, longitude: -73.2121 };
 export const SUBMIT = '#postAd_submitButton';
 
-/** The fields of each request of one method the stand-in received. */
-export function callsOf(harness: AppHarness, strMethod: string): Record<string, string>[] {
-  return harness.standIn.state.calls
-    .filter((objCall) => objCall.method === strMethod)
-    .map((objCall) => objCall.fields);
-}
+export { requestsOf as callsOf } from './harness';
 
 /** Opens the post tab and waits until its location selects are filled. */
 export async function openPostTab(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
-import { feedRequests, requestsOf } from './feedSupport';
+import { activePage, collectDialogs, requestsOf, startApp, type AppHarness } from './harness';
+import { feedRequests } from './feedSupport';
 
 const SEARCH = '#dmr_page_search';
 const QUERY = '#dmr_page_search_frm_query';

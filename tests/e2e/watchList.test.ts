@@ -3,8 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { displayPhoneNumber, phoneContactOf } from '../../server/data/contacts';
 import { DEMO_USER_ID } from '../../server/data/members';
 import type { Fault } from '../../server/state';
-import { requestsOf } from './feedSupport';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, requestsOf, startApp, type AppHarness } from './harness';
 
 const PAGE = '#dmr_page_watchList';
 const SELECT = '#dmr_page_watching_selectType';
