@@ -225,8 +225,15 @@ export const adUpgrade = {
       adUpgrade.$wrapper?.classList.add('disabled');
     } else {
       const objOffers = isRecord(objReply.upgradeOptions) ? objReply.upgradeOptions : {};
-      for (const objOffer of Object.values(objOffers))
-        if (isRecord(objOffer)) adUpgrade.drawUpgrade(objOffer, objReply);
+      const setOffered = new Set<string>();
+      for (const objOffer of Object.values(objOffers)) {
+        if (!isRecord(objOffer)) continue;
+        setOffered.add(String(Math.trunc(Number(objOffer.UpgradeOptionId))));
+        adUpgrade.drawUpgrade(objOffer, objReply);
+      }
+      // A card without an offer has no price to buy at.
+      for (const $card of adUpgrade.$upgradeCards)
+        if (!setOffered.has($card.dataset.optionid ?? '')) $card.classList.add('hidden');
       // The block opens once the options are drawn and a method is chosen.
       adUpgrade.optionsDrawn = true;
       if (adUpgrade.paymentMethod && adUpgrade.$radios.some(($radio) => $radio.checked))

@@ -1,6 +1,6 @@
 import type { Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OWN_LISTING_IDS, OWNER_ID } from '../../server/data/ownListings';
+import { OWN_LISTING_IDS, OWNER_ID, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { SEEDED_UPGRADE_IDS, upgradeStateOf } from '../../server/data/upgrades';
 import { startApp, type AppHarness } from './harness';
 
@@ -336,5 +336,88 @@ describe('failures', () => {
       .toBe('dmr_page_billingMethods');
     harness.standIn.state.memberCentre.billing = 'card';
     objMember.creditBalance = 25;
+  });
+});
+
+describe('ways in and out', () => {
+  function callsOf(strMethod: string): Record<string, string>[] {
+    return harness.standIn.state.calls.filter((objC) => objC.method === strMethod).map((objC) => objC.fields);
+  }
+
+  it('the menu\'s "Upgrade" stays busy for 2000 ms; "View Ad Page" is busy as long and opens the listing once', async () => {
+    const page = await signedIn();
+    await openListing(page, OWN_LISTING_IDS.listed);
+    await page.click('#dmr_page_adview #manageListingMenu .dmrAdView_menuButton');
+    await page.click('#dmr_page_adview #upgradeAdMenuItem');
+    const $item = page.locator('#dmr_page_adview #upgradeAdMenuItem');
+    expect(await $item.textContent()).toBe('Upgrading...');
+    expect(await $item.getAttribute('aria-disabled')).toBe('true');
+    await upgradePageDrawn(page, OWN_LISTING_IDS.listed);
+    await expect.poll(() => $item.textContent(), WAIT).toBe('Upgrade');
+
+    const intGetAd = callsOf('ads.getAd').length;
+    const $buttons = page.locator(`${PAGE} .adUpgrade_viewAdPageButton`);
+    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    expect(await $buttons.allTextContents()).toEqual(['Loading...', 'Loading...']);
+    await page.waitForFunction(
+      () => window.dmr.ui.activePageId === 'dmr_page_adview' && window.dmr.ui.adView.isLoaded,
+    );
+    expect(await page.evaluate(() => String(window.dmr.ui.adView.adId))).toBe(String(OWN_LISTING_IDS.listed));
+    // An owned listing is fetched anew, once.
+    expect(callsOf('ads.getAd').length).toBe(intGetAd + 1);
+    await expect.poll(() => $buttons.allTextContents(), WAIT).toEqual(['View Ad Page', 'View Ad Page']);
+  });
+
+  it('a service plan sends its plan id; a resume fetches billing and credit again without redrawing the options', async () => {
+    const page = await signedIn();
+    watchDialogs(page);
+    await openUpgrades(page, UPGRADE_OWN_LISTING_IDS.serviceRequired);
+    expect(await shownCards(page)).toEqual(['8', '4', '5', '2']);
+    expect(await page.locator(`${PAGE} .servicePlansLabel`).textContent()).toBe('Select a Service Plan');
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/upgrade-service-light.png` });
+      await page.evaluate(() => document.body.classList.add('dmr_ui_theme_darkMode'));
+      await page.screenshot({ path: `${SHOTS}/upgrade-service-dark.png` });
+      await page.evaluate(() => document.body.classList.remove('dmr_ui_theme_darkMode'));
+    }
+    const intOptions = callsOf('ad.getUpgradeOptions').length;
+    const intBilling = callsOf('user.billingDetails').length;
+    const intCredit = callsOf('user.getCreditBalance').length;
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('pause'));
+      document.dispatchEvent(new Event('resume'));
+    });
+    await expect.poll(() => callsOf('user.billingDetails').length, WAIT).toBe(intBilling + 1);
+    await expect.poll(() => callsOf('user.getCreditBalance').length, WAIT).toBe(intCredit + 1);
+    expect(callsOf('ad.getUpgradeOptions').length).toBe(intOptions);
+
+    await page.locator(`${PAGE} .servicePlan .buyUpgradeButton`).nth(1).click();
+    await expect.poll(() => purchases().length, WAIT).toBe(1);
+    expect(purchases()[0].fields).toMatchObject({ upgradeOptionId: '8', planId: '302', price: '26.97' });
+    expect(purchases()[0].wasSuccessful).toBe(true);
+    await expect
+      .poll(() => page.locator(`${PAGE} .servicePlansLabel`).textContent(), WAIT)
+      .toBe('Service Plans');
+    // The listing went live with its required plan.
+    await page.waitForFunction(() => window.dmr.ui.adUpgrade.optionsDrawn);
+    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.waitForFunction(
+      () => window.dmr.ui.activePageId === 'dmr_page_adview' && window.dmr.ui.adView.isLoaded,
+    );
+    expect(await page.evaluate(() => window.dmr.ui.adView.ad?.Status)).toBe(1);
+  });
+
+  it('a tampered price is not what the service charges', async () => {
+    const page = await signedIn();
+    watchDialogs(page);
+    await openUpgrades(page, OWN_LISTING_IDS.pendingUpgrade);
+    expect(await shownCards(page)).toContain('7');
+    await page.evaluate(() => {
+      const $button = document.querySelector<HTMLElement>('#dmr_page_adUpgrade_PetAd .buyUpgradeButton')!;
+      $button.dataset.price = '0.01';
+    });
+    await page.locator(CARD('PetAd')).locator('.buyUpgradeButton').click();
+    await expect.poll(() => purchases().length, WAIT).toBe(1);
+    expect(purchases()[0]).toMatchObject({ fields: { price: '0.01' }, charged: 4.99, wasSuccessful: true });
   });
 });
