@@ -16,13 +16,12 @@ import {
   readPhoneNumber,
   ROW_CLASS,
   sendFollowed,
-  setChevronOpen,
-  setEnvelopeOpen,
   setHeart,
   reportFromRow,
   shareFromRow,
   signedIn,
-  slideOpen,
+  openMessageRow,
+  openMoreRow,
 } from './visitorRow';
 import { openListing } from './openListing';
 import { byClass } from '../core/dom';
@@ -79,11 +78,7 @@ export const actionRow = {
     const boolOpen = isOpen($envelope);
     closeFoldOuts(objParts);
     if (boolOpen) return;
-    interaction(SOURCE, objParts.adId, 'messageClick');
-    setEnvelopeOpen($envelope, true);
-    slideOpen(objParts.$messageRow);
-    dmr.analytics.trackEvent('AppAction', 'adFeed_Message');
-    dmr.analytics.bAdd('contactClick', { adId: objParts.adId });
+    openMessageRow(SOURCE, objParts.adId, $envelope, objParts.$messageRow);
   },
 
   /** Blanks alone are a message; an empty text is not. A failed send keeps the text for another try. */
@@ -127,14 +122,12 @@ export const actionRow = {
     closeFoldOuts(objParts);
     if (boolOpen) return;
     const strAdId = objParts.adId;
-    interaction(SOURCE, strAdId, 'showMoreClick');
-    void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
-      const objView = readPhoneNumber(objReply.result, strAdId);
-      for (const $row of dmr.adFeed.getAdDiv(objView.adId)) fillPhoneNumber($row, objView);
+    openMoreRow(SOURCE, strAdId, $chevron, objParts.$moreRow, () => {
+      void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+        const objView = readPhoneNumber(objReply.result, strAdId);
+        for (const $row of dmr.adFeed.getAdDiv(objView.adId)) fillPhoneNumber($row, objView);
+      });
     });
-    setChevronOpen($chevron, true);
-    slideOpen(objParts.$moreRow);
-    dmr.analytics.trackEvent('AppAction', 'adFeed_ShowMore');
   },
 
   call($button: Element): void {

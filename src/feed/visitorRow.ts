@@ -221,6 +221,35 @@ function openPhone(strScheme: 'tel' | 'sms', strNumber: string): void {
   bridge().openSystemUrl(`${strScheme}:${dmr.device.stripPhoneNumber(strNumber)}`);
 }
 
+/** Opens the message row under the envelope, counted as a contact. */
+export function openMessageRow(
+  strSource: string,
+  adId: string | number,
+  $envelope: Element,
+  $messageRow: Element | null,
+): void {
+  interaction(strSource, adId, 'messageClick');
+  setEnvelopeOpen($envelope, true);
+  slideOpen($messageRow);
+  dmr.analytics.trackEvent('AppAction', `${strSource}_Message`);
+  dmr.analytics.bAdd('contactClick', { adId });
+}
+
+/** Opens the more row under the chevron; `fnAskNumber` asks for the seller's number meanwhile. */
+export function openMoreRow(
+  strSource: string,
+  adId: string | number,
+  $chevron: Element,
+  $moreRow: Element | null,
+  fnAskNumber: () => void,
+): void {
+  interaction(strSource, adId, 'showMoreClick');
+  fnAskNumber();
+  setChevronOpen($chevron, true);
+  slideOpen($moreRow);
+  dmr.analytics.trackEvent('AppAction', `${strSource}_ShowMore`);
+}
+
 /** Call or TXT of an action row: counted as a contact, then the number the button carries goes to the phone. */
 export function contactByPhone(
   strSource: string,

@@ -19,7 +19,8 @@ import {
   shareFromRow,
   signedIn,
   slideClosed,
-  slideOpen,
+  openMessageRow,
+  openMoreRow,
 } from '../feed/visitorRow';
 import { byClass, byId } from '../core/dom';
 
@@ -94,11 +95,7 @@ export const adViewActions = {
       closeMessageRow();
       return;
     }
-    interaction(SOURCE, adId(), 'messageClick');
-    setEnvelopeOpen($envelope, true);
-    slideOpen(parts().$messageRow);
-    dmr.analytics.trackEvent('AppAction', 'adView_Message');
-    dmr.analytics.bAdd('contactClick', { adId: adId() });
+    openMessageRow(SOURCE, adId(), $envelope, parts().$messageRow);
   },
 
   /** Blanks alone are a message; an empty text is not. A failed send keeps the text for another try. */
@@ -143,11 +140,7 @@ export const adViewActions = {
       closeMoreRow();
       return;
     }
-    interaction(SOURCE, adId(), 'showMoreClick');
-    dmr.ui.adView.fetchPhoneNumber();
-    setChevronOpen($chevron, true);
-    slideOpen(parts().$moreRow);
-    dmr.analytics.trackEvent('AppAction', 'adView_ShowMore');
+    openMoreRow(SOURCE, adId(), $chevron, parts().$moreRow, () => dmr.ui.adView.fetchPhoneNumber());
   },
 
   call($button: Element): void {

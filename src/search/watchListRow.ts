@@ -14,12 +14,11 @@ import {
   readPhoneNumber,
   ROW_CLASS,
   sendFollowed,
-  setChevronOpen,
-  setEnvelopeOpen,
   setHeart,
   reportFromRow,
   shareFromRow,
-  slideOpen,
+  openMessageRow,
+  openMoreRow,
 } from '../feed/visitorRow';
 
 const SOURCE = 'watchList';
@@ -78,11 +77,7 @@ export const watchListRow = {
     const boolOpen = isOpen($envelope);
     closeFoldOuts(objParts);
     if (boolOpen) return;
-    interaction(SOURCE, objParts.adId, 'messageClick');
-    setEnvelopeOpen($envelope, true);
-    slideOpen(objParts.$messageRow);
-    dmr.analytics.trackEvent('AppAction', 'watchList_Message');
-    dmr.analytics.bAdd('contactClick', { adId: objParts.adId });
+    openMessageRow(SOURCE, objParts.adId, $envelope, objParts.$messageRow);
   },
 
   /** A failed send unfades the block and keeps the text for another try. */
@@ -117,14 +112,12 @@ export const watchListRow = {
     closeFoldOuts(objParts);
     if (boolOpen) return;
     const strAdId = objParts.adId;
-    interaction(SOURCE, strAdId, 'showMoreClick');
-    void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
-      const objView = readPhoneNumber(objReply.result, strAdId);
-      for (const $row of rowsOf(objView.adId)) fillPhoneNumber($row, objView);
+    openMoreRow(SOURCE, strAdId, $chevron, objParts.$moreRow, () => {
+      void dmr.api.fetch('ads.getPhoneNumber', { adId: strAdId }, (objReply) => {
+        const objView = readPhoneNumber(objReply.result, strAdId);
+        for (const $row of rowsOf(objView.adId)) fillPhoneNumber($row, objView);
+      });
     });
-    setChevronOpen($chevron, true);
-    slideOpen(objParts.$moreRow);
-    dmr.analytics.trackEvent('AppAction', 'watchList_ShowMore');
   },
 
   call($button: Element): void {
