@@ -65,3 +65,29 @@ describe('the profile card', () => {
     expect($town.textContent).toBe('drawn');
   });
 });
+
+describe('Edit Photo', () => {
+  it.each([
+    [1, 'launchCamera'],
+    [2, 'launchGallery'],
+  ] as const)('button %i goes to %s and uploads the picture it hands back', (intButton, strPicker) => {
+    vi.spyOn(dmr.ui, 'ask').mockImplementation((_strMessage, _strTitle, arrButtons, fnCallback) => {
+      expect(arrButtons).toEqual(['Camera', 'Gallery', 'Cancel']);
+      fnCallback?.(intButton);
+    });
+    const fnPicker = vi
+      .spyOn(dmr.device.imaging, strPicker)
+      .mockImplementation((fnSuccess: (strUri: string) => void) => fnSuccess('file:///picked.jpg'));
+    const fnUpload = vi.spyOn(dmr.user, 'addProfileImage').mockImplementation(() => {});
+    memberCenter.askForPhoto();
+    expect(fnPicker).toHaveBeenCalledTimes(1);
+    expect(fnUpload).toHaveBeenCalledWith('file:///picked.jpg');
+  });
+
+  it('does nothing on Cancel', () => {
+    vi.spyOn(dmr.ui, 'ask').mockImplementation((_m, _t, _b, fnCallback) => fnCallback?.(3));
+    const fnUpload = vi.spyOn(dmr.user, 'addProfileImage').mockImplementation(() => {});
+    memberCenter.askForPhoto();
+    expect(fnUpload).not.toHaveBeenCalled();
+  });
+});

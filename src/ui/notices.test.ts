@@ -27,6 +27,22 @@ describe('alert and confirm', () => {
     ]);
     expect(fnDone).toHaveBeenCalledWith(intButton);
   });
+  it.each([1, 2, 3, 0])('ask hands every button over and passes answer %i through', (intButton) => {
+    const objBridge = installTestBridge({
+      dialogs: {
+        alert: vi.fn(),
+        confirm: vi.fn((_m: string, fnDone: (n: number) => void) => fnDone(intButton)),
+      },
+    });
+    const fnDone = vi.fn();
+    dmr.ui.ask('Add a Photo', '', ['Camera', 'Gallery', 'Cancel'], fnDone);
+    expect(objBridge.dialogs.confirm).toHaveBeenCalledWith('Add a Photo', expect.any(Function), '', [
+      'Camera',
+      'Gallery',
+      'Cancel',
+    ]);
+    expect(fnDone).toHaveBeenCalledWith(intButton);
+  });
 });
 
 describe('sign-in warning', () => {
