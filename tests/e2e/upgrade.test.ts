@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { OWN_LISTING_IDS, OWNER_ID, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { SEEDED_UPGRADE_IDS, upgradeStateOf } from '../../server/data/upgrades';
 import { startApp, type AppHarness } from './harness';
+import { buttonText, openForm, openPostTab, pickSuggestion, SUBMIT } from './postFormSupport';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const PAGE = '#dmr_page_adUpgrade';
@@ -419,5 +420,42 @@ describe('ways in and out', () => {
     await page.locator(CARD('PetAd')).locator('.buyUpgradeButton').click();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
     expect(purchases()[0]).toMatchObject({ fields: { price: '0.01' }, charged: 4.99, wasSuccessful: true });
+  });
+});
+
+describe('after posting', () => {
+  it('a posted listing lands here; after a purchase "View Ad Page" shows that listing, fetched fresh', async () => {
+    const page = await openForm(harness);
+    watchDialogs(page);
+    // The listing page holds another listing when the posting starts.
+    await openListing(page, OWN_LISTING_IDS.listed);
+    await openPostTab(page);
+    await pickSuggestion(page, 'Oak dresser\nSolid wood', 'Antiques');
+    await page.locator('#dmr_page_postAd_adTypeTab_for_sale.dmr_page_tabSelected').waitFor();
+    await page.fill('#dmr_page_postAd_form_price', '80');
+    await expect.poll(() => buttonText(page), WAIT).toBe('Post Ad');
+    await page.click(SUBMIT);
+    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId), WAIT).toBe('dmr_page_adUpgrade');
+    const strAdId = await page.evaluate(() => String(window.dmr.ui.adUpgrade.adId));
+    await upgradePageDrawn(page, Number(strAdId));
+    expect(await page.locator(`${PAGE} #adUpgrade_adTitle`).textContent()).toBe('Oak dresser');
+    await expect.poll(() => page.locator(`${PAGE} #adUpgradePaymentMethod_dmr`).isChecked(), WAIT).toBe(true);
+    await page.locator(CARD('BoldAd')).locator('.buyUpgradeButton').click();
+    await expect.poll(() => purchases().length, WAIT).toBe(1);
+    await expect
+      .poll(() => page.locator(CARD('BoldAd')).locator('.buyUpgradeButton').textContent(), WAIT)
+      .toContain('Purchased');
+    await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.waitForFunction(
+      (strId) =>
+        window.dmr.ui.activePageId === 'dmr_page_adview' &&
+        window.dmr.ui.adView.isLoaded &&
+        String(window.dmr.ui.adView.ad?.AdId) === strId,
+      strAdId,
+    );
+    expect(
+      await page.locator('#dmr_page_adview #activeUpgradesTable .upgradeName').allTextContents(),
+    ).toContain('Bold');
   });
 });
