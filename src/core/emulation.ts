@@ -45,9 +45,49 @@ export const dmr_bridge_emulator = {
         dmr.logger.log('Emulating moveAppToBackground', 'notice');
         fnDone();
       },
+      camera: {
+        getPicture() {
+          dmr_bridge_emulator.chooseFile(dmr);
+        },
+      },
       plugins: {},
     };
     window.dmrNativeBridge = objBridge;
+  },
+
+  /**
+   * The camera in a desktop browser: a file chooser beside the post form's photo slots, whose first
+   * chosen file goes straight to their browser route. Other pages get no picture from it.
+   */
+  chooseFile(dmr: Dmr): void {
+    const $page = dmr.ui.postAd.$page;
+    if (!$page || dmr.ui.activePageId !== $page.id) {
+      dmr.logger.log('Emulating the camera: no picture outside the post form', 'notice');
+      return;
+    }
+    const $box = document.getElementById('dmr_page_postAd_photo_buttons');
+    document.getElementById('fileUploadInput')?.remove();
+    const $input = document.createElement('input');
+    $input.type = 'file';
+    $input.id = 'fileUploadInput';
+    $input.accept = 'image/*';
+    $input.multiple = true;
+    $input.hidden = true;
+    $input.addEventListener('change', () => {
+      const objFile = $input.files?.[0];
+      $input.remove();
+      if (!objFile) return;
+      const objReader = new FileReader();
+      objReader.addEventListener('load', () =>
+        dmr.ui.postAd.photos.addImageFromBrowser(String(objReader.result), objFile),
+      );
+      objReader.addEventListener('error', () =>
+        dmr.logger.log('The chosen photo could not be read.', 'error'),
+      );
+      objReader.readAsDataURL(objFile);
+    });
+    ($box ?? document.body).append($input);
+    $input.click();
   },
 
   emulatePlugins(dmr: Dmr): void {

@@ -76,6 +76,8 @@ export const settings = {
   purchaseHistoryOldestYear: 2010,
   // Twice 8 MiB: photos converted from HEIF to JPEG grow about threefold.
   maxUploadFileSize: 8388608 * 2,
+  /** An upload with neither progress nor reply for this long (ms) is given up. */
+  uploadStallMs: 30000,
 
   features: {
     swipeToGoBackEnabled: (): boolean => dmr.device.isIOS,

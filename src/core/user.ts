@@ -5,6 +5,7 @@ import { bind, raise } from './events';
 import { followExchange, type FetchResult } from './exchange';
 import { userHistories } from './histories';
 import { isRecord } from './dom';
+import { appendFields, uploadEnvelope } from './upload';
 
 /** The account fields of the member's details; the service may send more. */
 export interface UserDetailsData {
@@ -125,25 +126,8 @@ function sendPushIdIfChanged(): void {
 
 /** The request envelope of the API client, built by hand for the multipart upload. */
 function profilePhotoForm(): FormData {
-  const { api, app, device } = dmr;
   const objForm = new FormData();
-  const arrFields: [string, unknown][] = [
-    ['photoGuid', device.getGuid()],
-    ['m', 'user.uploadProfilePhoto'],
-    ['ug', user.userGuid],
-    ['did', device.uniqueId],
-    ['appversion', app.version],
-    ['tokenTime', api.serverTime],
-    ['token', api.token],
-    ['ugt', user.userGuidToken],
-    ['dv', device.version],
-    ['dm', device.model],
-    ['dp', device.platform],
-    ['appversionbuild', app.getAppDisplayVersion(true)],
-    ['appSessionId', api.sessionId],
-    ['json', 'true'],
-  ];
-  for (const [strName, value] of arrFields) objForm.append(strName, String(value ?? ''));
+  appendFields(objForm, [['photoGuid', dmr.device.getGuid()], ...uploadEnvelope('user.uploadProfilePhoto')]);
   return objForm;
 }
 

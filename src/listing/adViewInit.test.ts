@@ -165,10 +165,7 @@ describe('the photo-permission popup', () => {
     tap('#addMorePhotoGalleryPermissionModal');
     expect(dmr.photoGalleryPermission).toBe(4);
     expect(fnPicker).toHaveBeenCalledWith({ selectionLimit: 3, maxFileSize: 16777216 }, expect.any(Function));
-    expect(fnAdd.mock.calls).toEqual([
-      ['file:///a.jpg', false],
-      ['file:///b.jpg', false],
-    ]);
+    expect(fnAdd.mock.calls).toEqual([['file:///a.jpg'], ['file:///b.jpg']]);
     expect(sections()).toEqual([false, true, true]);
     dmr.photoGalleryPermission = -1;
   });

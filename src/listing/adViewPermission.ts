@@ -60,7 +60,7 @@ export const adViewPermission = {
     dmr.device.imaging.launchGallery_imagePicker(
       { selectionLimit: photos.getRemainingLimit(), maxFileSize: dmr.settings.maxUploadFileSize },
       (arrPicked) => {
-        for (const objPicked of arrPicked) photos.addImage(objPicked.uri, false);
+        for (const objPicked of arrPicked) photos.addImage(objPicked.uri);
       },
     );
   },

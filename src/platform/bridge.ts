@@ -71,6 +71,28 @@ export interface BridgeBannerAd {
   remove(): void;
 }
 
+/** The picture request: where the picture comes from and how it is handed over. */
+export interface PictureOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is handed over as a file address. */
+  destination: 'fileAddress';
+  source: 'camera' | 'library';
+  cameraDirection: 'back';
+  encoding: 'jpeg';
+  correctOrientation: boolean;
+  allowEdit: boolean;
+}
+
+export interface BridgeCamera {
+  /** Calls back with the picture's file address, or with what went wrong. */
+  getPicture(
+    fnSuccess: (strUri: string) => void,
+    fnFail: (strError: string) => void,
+    objOptions: PictureOptions,
+  ): void;
+}
+
 export interface NativeBridge {
   device: BridgeDeviceRecord;
   connection: { type: string };
@@ -87,6 +109,7 @@ export interface NativeBridge {
   moveAppToBackground?(fnDone: () => void, fnFail: (strError: string) => void): void;
   /** Opens a page of the system settings, such as the app's own ("application_details"). */
   openSettings?(strTarget: string, fnDone: () => void, fnFail: (strError: string) => void): void;
+  camera: BridgeCamera;
   plugins: {
     analytics?: BridgeAnalytics;
     share?: { share(strText: string, strUrl: string): void };

@@ -212,7 +212,7 @@ describe('the form', () => {
     ['with a cleared category', () => (postAd.postAdData.categoryId = null), true],
     [
       'with a photo',
-      () => el('dmr_page_postAd_photosBox').firstElementChild?.classList.remove('vacant'),
+      () => el('dmr_page_postAd_photosBox').querySelector('.primaryPhoto')?.classList.remove('vacant'),
       false,
     ],
   ])('is clean %s: %s', (_strCase, fnChange, boolClean) => {

@@ -8,6 +8,7 @@ import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { postCategory } from './postCategory';
 import { postControls } from './postControls';
+import { photos } from './postPhotos';
 import { postOptions } from './postOptions';
 import {
   REQUIRED_FIELDS_TEXT,
@@ -36,15 +37,6 @@ const STATUS_DONE = 0.99;
 /** The content scrolls a focused field to this distance (px) below the top on Android. */
 const FOCUS_TOP_OFFSET = 100;
 const DEFAULT_PHOTO_LIMIT = 50;
-
-/** The photo slots of the form; the photos screen fills these in. */
-const photos = {
-  getRemainingLimit: (): number => 0,
-  addImage(_strImageUri: string, _boolEditMode: boolean): void {},
-  /** Rebuilds the slots for an empty photo map. */
-  drawSlots(): void {},
-  updateLimitCounter(): void {},
-};
 
 function $(strId: string): HTMLElement | null {
   return byId(postAd.$page, strId);
@@ -163,9 +155,26 @@ const lifecycle = {
     postAd.bindControls($page);
     postAd.bindOptions($page);
     bind('dmrPhotoComplete', () => postAd.photos.updateLimitCounter(), $page);
+    postAd.bindPhotos();
     bind(GESTURE_EVENTS.tap, () => dmr.ui.handleBackButton(), $('dmr_page_postAd_header_back') ?? $page);
     const $popupClose = document.getElementById('popup_editAdPriceValidation_close');
     if ($popupClose) bind(GESTURE_EVENTS.tap, () => pageFramework.popup.close(), $popupClose);
+  },
+
+  bindPhotos(): void {
+    if (postAd.$photosBox)
+      bind(
+        GESTURE_EVENTS.tap,
+        (objEvent) => {
+          const $slot = (objEvent.target as Element | null)?.closest<HTMLElement>('.postAd_photo');
+          if ($slot) postAd.photos.tapSlot($slot);
+        },
+        postAd.$photosBox,
+      );
+    const $setPrimary = $('postAd_setPhotoAsPrimaryButton');
+    if ($setPrimary) bind(GESTURE_EVENTS.tap, () => postAd.photos.setAsPrimary(), $setPrimary);
+    const $delete = $('postAd_deletePhotoButton');
+    if ($delete) bind(GESTURE_EVENTS.tap, () => postAd.photos.deleteSelected(), $delete);
   },
 
   /** On Android the keyboard covers the lower screen: the field moves up to near the top. */
@@ -184,11 +193,8 @@ const lifecycle = {
   },
 
   isFormClean(): boolean {
-    const arrSlots = postAd.$photosBox ? Array.from(postAd.$photosBox.children) : [];
-    const boolNoPhoto =
-      arrSlots.length === 1 &&
-      arrSlots[0].classList.contains('primaryPhoto') &&
-      arrSlots[0].classList.contains('vacant');
+    // The primary slot is filled first and refilled from the strip, so a vacant one means no photo.
+    const boolNoPhoto = postAd.$photosBox?.querySelectorAll('.postAd_photo.primaryPhoto.vacant').length === 1;
     const strBody = field<HTMLTextAreaElement>('adBodyTextarea')?.value ?? '';
     return boolNoPhoto && strBody === '' && text(postAd.postAdData.categoryId) === '';
   },

@@ -15,6 +15,7 @@ export function installTestBridge(objOverrides: Partial<NativeBridge> = {}): Nat
     openExternal: vi.fn(),
     openSystemUrl: vi.fn(),
     replaceHistory: vi.fn(),
+    camera: { getPicture: vi.fn() },
     plugins: {},
     ...objOverrides,
   };
