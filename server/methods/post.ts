@@ -150,7 +150,36 @@ function statusRequestsSinceArrival(objState: StandInState, strGuid: string): nu
     .filter((objCall) => objCall.method === 'adPost.getStatus' && objCall.fields.postGuid === strGuid).length;
 }
 
+/** The largest photo an upload takes, in bytes. */
+export const MAX_PHOTO_BYTES = 16777216;
+let intNextPhotoId = 900001;
+
 export const postMethods: MethodTable = {
+  'adPost.uploadPhoto': (objCall, objState) => {
+    signedInMember(objCall, objState);
+    const objFile = objCall.files?.file;
+    if (!objFile || !objFile.bytes.length || !objFile.type.startsWith('image/'))
+      throw new ApiError('The upload holds no picture');
+    if (objFile.bytes.length > MAX_PHOTO_BYTES) throw new ApiError('The picture is larger than 16 MB');
+    const strPhotoGuid = objCall.fields.photoGuid ?? '';
+    if (!/^[0-9a-f]{32}$/.test(strPhotoGuid)) throw new ApiError('The photo has no id');
+    if (objCall.fields.editAdMode === '1') {
+      const boolOwn = ownListingsOf(objState.market).some(
+        (objListing) => String(objListing.AdId) === objCall.fields.adId,
+      );
+      if (!boolOwn) throw new ApiError('This listing is not yours');
+    }
+    intNextPhotoId += 1;
+    return {
+      result: {
+        photoGUID: strPhotoGuid,
+        photoId: intNextPhotoId,
+        filePath: `photos/uploads/${strPhotoGuid.slice(0, 2)}/`,
+        fileName: `${strPhotoGuid}.jpg`,
+      },
+    };
+  },
+
   'user.getAdLimits': (_objCall, objState) => ({ result: LIMITS[objState.adLimitMode] }),
 
   'photos.getMultiPhotoUpgradePhotoLimit': () => ({
