@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
+import { activePage, collectDialogs, DEMO_EMAIL, startApp, type AppHarness } from './harness';
 
 const DETAILS_PROMPT = /^Your account details could not be loaded/;
 
@@ -28,12 +28,16 @@ describe('a signed-in start', () => {
   it('stays signed in when the stand-in restarts', async () => {
     const page = await harness.openSignedIn();
     const arrDialogs = collectDialogs(page, false);
+    const strGuid = await page.evaluate(() => localStorage.getItem('userGuid'));
     harness.standIn.reset();
     await dropCachedReplies(page);
     await page.reload();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
-    await expect.poll(() => page.evaluate(() => window.dmr.user.details?.data?.EmailAddress)).toBeTruthy();
-    expect(await page.evaluate(() => localStorage.getItem('userGuid'))).toBeTruthy();
+    await expect
+      .poll(() => page.evaluate(() => window.dmr.user.details?.data?.EmailAddress))
+      .toBe(DEMO_EMAIL);
+    expect(strGuid).toMatch(/\S/);
+    expect(await page.evaluate(() => localStorage.getItem('userGuid'))).toBe(strGuid);
     expect(arrDialogs).toEqual([]);
   });
 
