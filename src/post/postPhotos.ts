@@ -108,6 +108,12 @@ function actionButtons(): (HTMLElement | null)[] {
   return [$('postAd_setPhotoAsPrimaryButton'), $('postAd_deletePhotoButton')];
 }
 
+/** A photo action takes taps only while it applies; a disabled button says so to assistive technology too. */
+function setActionEnabled($button: HTMLElement | null, boolEnabled: boolean): void {
+  $button?.classList.toggle('enabled', boolEnabled);
+  if ($button instanceof HTMLButtonElement) $button.disabled = !boolEnabled;
+}
+
 function setProgress($slot: HTMLElement | null, intPercent: number | null): void {
   const $progress = $slot?.querySelector<HTMLElement>(`.${PROGRESS}`);
   const $bar = $slot?.querySelector<HTMLElement>(`.${PROGRESS_BAR}`);
@@ -257,7 +263,7 @@ export const photos = {
       if ($slot) arrStrip.push($slot);
     }
     $('dmr_page_postAd_photo_scroller')?.replaceChildren(...arrStrip);
-    for (const $button of actionButtons()) $button?.classList.remove('enabled');
+    for (const $button of actionButtons()) setActionEnabled($button, false);
   },
 
   getRemainingLimit(): number {
@@ -319,13 +325,13 @@ export const photos = {
     const [$setPrimary, $delete] = actionButtons();
     if ($slot.classList.contains('selected')) {
       $slot.classList.remove('selected');
-      for (const $button of actionButtons()) $button?.classList.remove('enabled');
+      for (const $button of actionButtons()) setActionEnabled($button, false);
       return;
     }
     for (const $other of slots()) $other.classList.remove('selected');
     $slot.classList.add('selected');
-    $setPrimary?.classList.toggle('enabled', !$slot.classList.contains('primaryPhoto'));
-    $delete?.classList.add('enabled');
+    setActionEnabled($setPrimary, !$slot.classList.contains('primaryPhoto'));
+    setActionEnabled($delete, true);
   },
 
   selected(): HTMLElement | null {
@@ -342,7 +348,7 @@ export const photos = {
       $selected.after($former);
       makePrimary($selected);
     }
-    $setPrimary.classList.remove('enabled');
+    setActionEnabled($setPrimary, false);
     photos.resetPrimaryPhoto();
   },
 
@@ -350,7 +356,7 @@ export const photos = {
     const $selected = photos.selected();
     if (!$('postAd_deletePhotoButton')?.classList.contains('enabled') || !$selected) return;
     photos.deletePhoto($selected);
-    for (const $button of actionButtons()) $button?.classList.remove('enabled');
+    for (const $button of actionButtons()) setActionEnabled($button, false);
   },
 
   deletePhoto($slot: HTMLElement): void {
