@@ -17,6 +17,7 @@ import {
   type SubCategory,
 } from './categories';
 import { AD_OPTION_MODEL, modelOf } from './filterOptions';
+import { shapeMapListings, type MapListings } from './mapListings';
 import {
   CONDITION_LINES,
   PRICED_MODIFIERS,
@@ -686,13 +687,17 @@ export function createMarketState(): MarketState {
   };
 }
 
-let objSeed: (SeedData & { named: NamedListings }) | null = null;
+type Seed = SeedData & { named: NamedListings; mapped: MapListings };
+
+let objSeed: Seed | null = null;
 
 /** The seed, built once per process; callers copy what they change. */
-export function seedData(): SeedData & { named: NamedListings } {
+export function seedData(): Seed {
   if (!objSeed) {
     const objData = generateSeedData();
-    objSeed = { ...objData, named: nameListings(objData.listings) };
+    const objNamed = nameListings(objData.listings);
+    const objMapped = shapeMapListings(objData.listings, new Set(Object.values(objNamed)));
+    objSeed = { ...objData, named: objNamed, mapped: objMapped };
   }
   return objSeed;
 }

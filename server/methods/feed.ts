@@ -9,6 +9,7 @@ import {
   pageAfter,
   parseOrder,
   radiusTest,
+  type FeedOrder,
   type ListingTest,
 } from '../data/listingQuery';
 import type { Member } from '../data/members';
@@ -164,24 +165,23 @@ function searchTrackData(objFields: Record<string, string>): Record<string, stri
   };
 }
 
-function getFeed(objCall: ApiCall, objState: StandInState) {
-  const objFields = objCall.fields;
-  const objMarket = objState.market;
-  const objMember = memberOf(objCall, objState);
-  const objWatched = watchedBy(objMarket, objMember);
-  const arrLive = objMarket.listings.filter((objListing) => objListing.Status === 1);
-  const strAction = objFields.adFeedAction ?? '';
+interface FeedSelection {
+  order: FeedOrder;
+  matching: Listing[];
+  /** The matching listings in the feed's order. */
+  sorted: Listing[];
+}
 
-  if (strAction === 'ad') {
-    const intAdId = Number(objFields.adId);
-    const arrAd = objFields.lastAdTimeStamp
-      ? []
-      : arrLive.filter((objListing) => objListing.AdId === intAdId);
-    return { top: { feed: arrAd.map((objListing) => feedRow(objListing, objWatched.has(objListing.AdId))) } };
-  }
+/** The live listings a feed definition selects (its action, filters, radius and order), unpaged. */
+function feedSelection(
+  objFields: Record<string, string>,
+  objMarket: MarketState,
+  objMember: Member | null,
+  objWatched: Set<number>,
+): FeedSelection {
+  const strAction = objFields.adFeedAction ?? '';
   const fnAction = Object.hasOwn(FEED_ACTIONS, strAction) ? FEED_ACTIONS[strAction] : undefined;
   if (!fnAction) throw new ApiError(`Unknown feed action "${strAction}"`);
-
   const objOrder = parseOrder(objFields.alm_st, objFields.alm_sd);
   const arrTests = [
     fnAction({ member: objMember, watched: objWatched }),
@@ -189,8 +189,51 @@ function getFeed(objCall: ApiCall, objState: StandInState) {
     radiusTest(objFields),
     orderTest(objOrder, objMarket.clockMs, objWatched),
   ].filter((fnTest): fnTest is ListingTest => fnTest !== null);
-  const arrMatching = arrLive.filter((objListing) => arrTests.every((fnTest) => fnTest(objListing)));
-  const arrSorted = [...arrMatching].sort(compareFor(objOrder));
+  const arrMatching = objMarket.listings.filter(
+    (objListing) => objListing.Status === 1 && arrTests.every((fnTest) => fnTest(objListing)),
+  );
+  return { order: objOrder, matching: arrMatching, sorted: [...arrMatching].sort(compareFor(objOrder)) };
+}
+
+/** Every listing of a feed definition for the feed map, with its address and position as texts. */
+function getMapData(objCall: ApiCall, objState: StandInState) {
+  const objMember = memberOf(objCall, objState);
+  const objWatched = watchedBy(objState.market, objMember);
+  // The map shows the listings wherever they are, whatever place a request names.
+  const objFields = { ...objCall.fields, radius: '' };
+  const { sorted } = feedSelection(objFields, objState.market, objMember, objWatched);
+  return {
+    top: {
+      feed: sorted.map((objListing) => ({
+        ...feedRow(objListing, objWatched.has(objListing.AdId)),
+        Address: objListing.Address,
+        GeoLat: String(objListing.GeoLat),
+        GeoLong: String(objListing.GeoLong),
+      })),
+    },
+  };
+}
+
+function getFeed(objCall: ApiCall, objState: StandInState) {
+  const objFields = objCall.fields;
+  const objMarket = objState.market;
+  const objMember = memberOf(objCall, objState);
+  const objWatched = watchedBy(objMarket, objMember);
+  const strAction = objFields.adFeedAction ?? '';
+
+  if (strAction === 'ad') {
+    const arrLive = objMarket.listings.filter((objListing) => objListing.Status === 1);
+    const intAdId = Number(objFields.adId);
+    const arrAd = objFields.lastAdTimeStamp
+      ? []
+      : arrLive.filter((objListing) => objListing.AdId === intAdId);
+    return { top: { feed: arrAd.map((objListing) => feedRow(objListing, objWatched.has(objListing.AdId))) } };
+  }
+  const {
+    order: objOrder,
+    matching: arrMatching,
+    sorted: arrSorted,
+  } = feedSelection(objFields, objMarket, objMember, objWatched);
   const arrPage = pageAfter(
     arrSorted,
     objMarket.listings,
@@ -218,6 +261,9 @@ function nextSavedSearchId(objState: StandInState): number {
 
 export const feedMethods: MethodTable = {
   'ads.getFeed': getFeed,
+
+  // The whole selection in one reply, without position, radius or paging.
+  'feedMap.getAdData': getMapData,
 
   'categories.get': (_objCall, objState) => ({ top: { categories: categoriesReply(objState.hostileNames) } }),
 
