@@ -32,6 +32,7 @@ describe('content.getContent', () => {
     ],
     [stores[0].Identifier, { contentType: 'Store', contentObject: { StoreId: stores[0].StoreId } }],
     [listings[5].Identifier.toUpperCase(), { contentType: 'Ad', contentObject: { AdId: listings[5].AdId } }],
+    [`/${listings[6].Identifier}`, { contentType: 'Ad', contentObject: { AdId: listings[6].AdId } }],
     ['no-such-thing', { contentType: 'None', contentObject: {} }],
   ])('resolves %s', (strIdentifier, objExpected) => {
     expect(call('content.getContent', { identifier: strIdentifier }).result).toEqual(objExpected);

@@ -8,6 +8,7 @@ export const analytics = {
 };
 
 export const firebase_analytics = {
+  init(): void {},
   logEvent(_strName: string, _objParams?: Record<string, unknown>): void {},
 };
 

@@ -4,13 +4,14 @@ import type { Qav } from '../feed/qav';
 import type { Tips } from '../feed/tips';
 import type { Payments } from '../listing/payments';
 import type { Maps } from '../maps/maps';
-import { SHELL_EVENTS } from '../platform/bridge';
+import { SHELL_EVENTS, type UniversalLinkEvent } from '../platform/bridge';
 import { PAGE_EVENTS, pageFramework } from '../platform/pageFramework';
 import type { History } from '../ui/history';
 import type { Ui } from '../ui/ui';
 import type { Analytics, FirebaseAnalytics } from './analytics';
 import type { Api } from './api';
 import type { App } from './app';
+import { appLinks } from './appLinks';
 import type { Device } from './device';
 import { dmr_bridge_emulator, dmr_localdev } from './emulation';
 import type { ErrorReports } from './error';
@@ -268,8 +269,15 @@ export const dmr = Object.assign(slots, {
     dmr.firebase_analytics.logEvent('VISIT');
   },
 
-  /** App links into the app; built with the app-link handling. */
-  registerAppLinks(): void {},
+  /** Installs the handlers of links into the app; once, at device ready. */
+  registerAppLinks(): void {
+    appLinks.register(dmr);
+  },
+
+  /** A universal link the shell handed over under "dmr_unilink_all". */
+  handleAppLink(objEvent: UniversalLinkEvent): void {
+    appLinks.handleAppLink(dmr, objEvent);
+  },
 
   /** The iOS photo-library permission; built with the photo pickers. */
   getPermissionStatus(): void {},

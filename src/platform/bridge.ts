@@ -93,6 +93,43 @@ export interface BridgeCamera {
   ): void;
 }
 
+/** A push message as the push service hands it over; the app's own fields travel in `additionalData`. */
+export interface PushMessage {
+  /** JSON text of the app's payload record. */
+  additionalData?: unknown;
+  [strField: string]: unknown;
+}
+
+/** The push messaging plugin: permission, the registration id (token) and its renewal, messages, the badge. */
+export interface BridgePush {
+  /** Asks to show notifications; with `forceShow` they show while the app is in use too. */
+  requestPermission(
+    objOptions: { forceShow: boolean },
+    fnGranted: () => void,
+    fnRefused: (strError: string) => void,
+  ): void;
+  getToken(fnDone: (strToken: string) => void, fnFail: (strError: string) => void): void;
+  /** Calls back whenever the push service renews the token; the new one is then asked for. */
+  onTokenRefresh(fnRenewed: () => void): void;
+  /** Messages that arrive while the app is in use. */
+  onMessageInForeground(fnMessage: (objMessage: PushMessage) => void): void;
+  /** Messages the member opened from the system's notifications, the app's start included. */
+  onMessageInBackground(fnMessage: (objMessage: PushMessage) => void): void;
+  setBadgeNumber(intCount: number): void;
+}
+
+/** A universal link: a web address of the marketplace that the system handed to the app. */
+export interface UniversalLinkEvent {
+  url: string;
+  /** The address's path, from its first "/". */
+  path: string;
+}
+
+export interface BridgeUniversalLinks {
+  /** Hands every universal link to the handler subscribed under that event name. */
+  subscribe(strEventName: string, fnHandler: (objEvent: UniversalLinkEvent) => void): void;
+}
+
 export interface NativeBridge {
   device: BridgeDeviceRecord;
   connection: { type: string };
@@ -115,12 +152,17 @@ export interface NativeBridge {
     share?: { share(strText: string, strUrl: string): void };
     /** Only inside the phone shell: a desktop browser has no banner ads. */
     bannerAd?: BridgeBannerAd;
+    /** Only inside the phone shell, as are universal links. */
+    push?: BridgePush;
+    universalLinks?: BridgeUniversalLinks;
   };
 }
 
 declare global {
   interface Window {
     dmrNativeBridge?: NativeBridge;
+    /** Where the shell's URL-scheme interface hands over a "dunmar://" link. */
+    handleOpenURL?: (strUrl: string) => void;
   }
 }
 

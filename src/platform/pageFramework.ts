@@ -432,6 +432,12 @@ export const pageFramework = {
     return true;
   },
 
+  /** Whether the container holds a page of that name. */
+  hasPage(strName: string): boolean {
+    const $container = document.getElementById(CONTAINER_ID);
+    return $container !== null && resolvePage(strName, $container) !== null;
+  },
+
   /** One step back through the pages shown, without the mark of the screen layer's page change; nothing when none is left. */
   back(): void {
     if (objState.$container) enqueue({ kind: 'back', boolFromBrowser: false });
