@@ -1,7 +1,8 @@
 /**
  * Draws the app's own pictures into public/img/: a category picture per glyph of src/styles/icons.css
  * ("<name>-50.png", light set and dark set), the options panel's expand arrows and its loading
- * spinner ("spinner.gif"), and the picture of a listing without a photo ("img_not_avail.jpg"). Run with `npx tsx scripts/drawImages.ts` after changing a glyph; the
+ * spinner ("spinner.gif"), the picture of a listing without a photo ("img_not_avail.jpg"), and the maps'
+ * markers, cluster rings and control pictures ("mapmarkers/", "markercluster/m1-m5.png", ...). Run with `npx tsx scripts/drawImages.ts` after changing a glyph; the
  * pictures are committed, so builds and tests never run this.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -142,6 +143,90 @@ async function drawNoPhoto(page: Page): Promise<Buffer> {
   return page.locator('div').screenshot({ type: 'jpeg', quality: 82 });
 }
 
+/** An SVG drawing as a PNG of the given size, transparent around it. */
+async function drawSvgPng(page: Page, intWidth: number, intHeight: number, strSvg: string): Promise<Buffer> {
+  await page.setViewportSize({ width: intWidth, height: intHeight });
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block}</style>` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${intWidth}" height="${intHeight}" viewBox="0 0 100 100">${strSvg}</svg>`,
+  );
+  return page.locator('svg').screenshot({ omitBackground: true });
+}
+
+const HEART_PATH = 'M50 82C20 60 14 46 14 34a18 18 0 0 1 36-6 18 18 0 0 1 36 6c0 12-6 26-36 48z';
+const PERSON_PATH = 'M50 28a11 11 0 1 1 0 22 11 11 0 0 1 0-22zM28 76c2-14 11-21 22-21s20 7 22 21z';
+
+/** Map markers (disc or heart, shown at 25 px), cluster rings by size level, the map controls' pictures. */
+const MAP_PICTURES: { file: string; width: number; height: number; svg: string }[] = [
+  ...(
+    [
+      ['map_marker_blue.png', '#1a73e8', ''],
+      ['map_marker_green.png', '#1e9e4a', ''],
+      ['map_marker_user_loc.png', '#5f6b73', PERSON_PATH],
+    ] as const
+  ).map(([strFile, strColour, strGlyph]) => ({
+    file: `mapmarkers/${strFile}`,
+    width: 60,
+    height: 60,
+    svg:
+      `<circle cx="50" cy="56" r="36" fill="${strColour}" stroke="#ffffff" stroke-width="9"/>` +
+      (strGlyph
+        ? `<path d="${strGlyph}" fill="#ffffff" transform="translate(0 6)"/>`
+        : '<circle cx="50" cy="56" r="11" fill="#ffffff"/>'),
+  })),
+  ...(
+    [
+      ['map_marker_heart.png', '#d93025'],
+      ['map_marker_heart_green.png', '#1e9e4a'],
+    ] as const
+  ).map(([strFile, strColour]) => ({
+    file: `mapmarkers/${strFile}`,
+    width: 60,
+    height: 60,
+    svg: `<path d="${HEART_PATH}" fill="${strColour}" stroke="#ffffff" stroke-width="7" stroke-linejoin="round" transform="translate(0 8)"/>`,
+  })),
+  ...(
+    [
+      [53, '#2f80ed'],
+      [56, '#f2b01e'],
+      [66, '#e5533d'],
+      [78, '#d63384'],
+      [90, '#7b4fd6'],
+    ] as const
+  ).map(([intSize, strColour], intIndex) => ({
+    file: `markercluster/m${intIndex + 1}.png`,
+    width: intSize,
+    height: intSize,
+    svg:
+      `<circle cx="50" cy="50" r="48" fill="${strColour}" fill-opacity="0.25"/>` +
+      `<circle cx="50" cy="50" r="38" fill="${strColour}" fill-opacity="0.45"/>` +
+      `<circle cx="50" cy="50" r="28" fill="#ffffff" stroke="${strColour}" stroke-width="6"/>`,
+  })),
+  {
+    file: 'center_map_icon.png',
+    width: 48,
+    height: 48,
+    svg:
+      '<g fill="none" stroke="#444444" stroke-width="8" stroke-linecap="round">' +
+      '<circle cx="50" cy="50" r="28"/><path d="M50 6v16M50 78v16M6 50h16M78 50h16"/></g>' +
+      '<circle cx="50" cy="50" r="11" fill="#1a73e8"/>',
+  },
+  {
+    file: 'geo_center_point.png',
+    width: 40,
+    height: 40,
+    svg:
+      '<path d="M50 4v32M50 64v32M4 50h32M64 50h32" stroke="#d93025" stroke-width="8" stroke-linecap="round"/>' +
+      '<circle cx="50" cy="50" r="12" fill="#d93025" stroke="#ffffff" stroke-width="5"/>',
+  },
+  {
+    file: 'dmr_geoCircle.png',
+    width: 500,
+    height: 500,
+    svg: '<circle cx="50" cy="50" r="49.4" fill="#1a73e8" fill-opacity="0.14" stroke="#1a73e8" stroke-width="1.2"/>',
+  },
+];
+
 async function main(): Promise<void> {
   const strChromium = findChromium();
   if (!strChromium) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
@@ -162,6 +247,13 @@ async function main(): Promise<void> {
     writeFileSync(join(strFolder, '..', 'categoryexpand.png'), bufArrow);
   }
   writeFileSync(join(OUT, 'img_not_avail.jpg'), await drawNoPhoto(page));
+  mkdirSync(join(OUT, 'mapmarkers'), { recursive: true });
+  mkdirSync(join(OUT, 'markercluster'), { recursive: true });
+  for (const objPicture of MAP_PICTURES)
+    writeFileSync(
+      join(OUT, objPicture.file),
+      await drawSvgPng(page, objPicture.width, objPicture.height, objPicture.svg),
+    );
   await browser.close();
   writeFileSync(join(OUT, 'spinner.gif'), drawSpinnerGif());
 }

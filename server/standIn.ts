@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerAdServer } from './adServer';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { answerImage, IMAGE_PATH_PREFIX } from './images';
+import { answerMapService, mapFaultKey } from './mapService';
 import { answerWebsite } from './website';
 import { methods } from './methods';
 import { isMultipart, parseMultipart } from './multipart';
@@ -108,6 +109,11 @@ export function createStandIn(options: StandInOptions): StandIn {
       const objUrl = new URL(req.url ?? '/', 'http://standin.local');
       if (req.method === 'GET' && answerWebsite(objUrl, res)) return;
       if (req.method === 'GET' && answerAdServer(standIn.state, req, res, objUrl)) return;
+      const strMapFault = mapFaultKey(objUrl.pathname);
+      if (strMapFault) {
+        answerMap(standIn, req, res, objUrl, strMapFault);
+        return;
+      }
       if (objUrl.pathname.startsWith(IMAGE_PATH_PREFIX)) {
         answerImage(standIn.state, req, res, objUrl.pathname);
         return;
@@ -146,6 +152,30 @@ export function createStandIn(options: StandInOptions): StandIn {
     },
   };
   return standIn;
+}
+
+/** Tiles, geocoding and routes, with their own test faults. */
+function answerMap(
+  standIn: StandIn,
+  req: IncomingMessage,
+  res: ServerResponse,
+  objUrl: URL,
+  strFault: string,
+): void {
+  const objFault = standIn.state.faults.get(strFault);
+  if (objFault && objFault.kind !== 'error' && objFault.kind !== 'delay') {
+    answerFault(objFault, res);
+    return;
+  }
+  const strFailure = objFault?.kind === 'error' ? objFault.msg : '';
+  readBody(req).then(
+    (bufBody) => {
+      const fnAnswer = (): void => answerMapService(objUrl, bufBody.toString('utf8'), strFailure, res);
+      if (objFault?.kind === 'delay') setTimeout(fnAnswer, objFault.ms);
+      else fnAnswer();
+    },
+    () => res.writeHead(413).end(),
+  );
 }
 
 function answerApi(standIn: StandIn, objCall: ApiCall, res: ServerResponse): void {

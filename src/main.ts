@@ -1,6 +1,7 @@
 import { dmr } from './core/dmr';
 import { createModules } from './core/modules';
 import { initChartLoader } from './platform/chartLoader';
+import { initMapLoader } from './platform/mapLoader';
 import { initLoginSupportTools } from './ui/login';
 
 declare global {
@@ -17,6 +18,7 @@ function start(): void {
   initLoginSupportTools();
   dmr.init();
   initChartLoader();
+  initMapLoader();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

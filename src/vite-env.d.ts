@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_ANALYTICS_ID: string;
   readonly VITE_RCP_PUBLIC_KEY: string;
   readonly VITE_QAV_SERVER: string;
+  readonly VITE_MAP_TILE_URL: string;
+  readonly VITE_MAP_TILE_DARK_URL: string;
+  readonly VITE_MAP_ATTRIBUTION: string;
+  readonly VITE_MAP_MAX_ZOOM: string;
+  readonly VITE_MAP_SERVICE_SERVER: string;
   readonly VITE_ANDROID_BANNER_ID: string;
   readonly VITE_IOS_BANNER_ID: string;
 }

@@ -6,7 +6,7 @@ const EARTH_RADIUS_MILES = 3958.8;
 let arrPlaces: ZipCodeRecord[] | null = null;
 
 /** US zip-code places that have coordinates, read once. */
-function usPlaces(): ZipCodeRecord[] {
+export function usPlaces(): ZipCodeRecord[] {
   arrPlaces ??= Object.values(zipcodes.codes).filter(
     (objPlace) => objPlace.country === 'US' && Boolean(objPlace.latitude || objPlace.longitude),
   );

@@ -23,6 +23,10 @@ export interface AppEventMap {
   /** A local preference changed. */
   preferenceChange: { name: string };
   themeSwitch: undefined;
+  /** The map layer has loaded (raised once). */
+  googleMapsRead: undefined;
+  /** The map layer could not be loaded this time. */
+  dmrMapServiceFailed: undefined;
   /** The chart service can be asked for its packages. */
   googleChartsRead: undefined;
   adMobBannerShow: undefined;

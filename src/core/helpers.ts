@@ -53,10 +53,13 @@ const CARDINAL_WORDS = [
 /** A word for a position counted from 1, as in "The second selected photo"; past twelve, "13th" and so on. */
 export function toCardinal(intPosition: number): string {
   if (intPosition >= 1 && intPosition <= CARDINAL_WORDS.length) return CARDINAL_WORDS[intPosition - 1];
-  const intTens = intPosition % 100;
-  const strSuffix =
-    intTens >= 11 && intTens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][intPosition % 10] ?? 'th');
-  return `${intPosition}${strSuffix}`;
+  return `${intPosition}${ordinalEnding(intPosition)}`;
+}
+
+/** The English ordinal ending of a whole number: "st" for 1 and 21, "nd", "rd", and "th" for 11 to 13 and the rest. */
+export function ordinalEnding(intNumber: number): string {
+  const intTens = intNumber % 100;
+  return intTens >= 11 && intTens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][intNumber % 10] ?? 'th');
 }
 
 /** Ids match as the service sends them: a number and its decimal text are the same id. */
