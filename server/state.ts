@@ -79,6 +79,8 @@ export interface StandInState {
   posts: Map<string, PostedListing>;
   /** The member centre's data and test controls. */
   memberCentre: MemberCentreState;
+  /** The tracking packages of "analytics.track", parsed, in the order received. */
+  trackings: Record<string, unknown>[];
   /** Upgrades of the demo member's listings, cards on file, purchases and their test controls. */
   upgrades: UpgradeState;
 }
@@ -106,6 +108,7 @@ export function createState(): StandInState {
     adLimitMode: 'remaining',
     posts: new Map(),
     memberCentre: createMemberCentreState(),
+    trackings: [],
     upgrades: createUpgradeState(),
   };
 }

@@ -1,4 +1,5 @@
 import { accountMethods } from './account';
+import { analyticsMethods } from './analytics';
 import { cardMethods } from './cards';
 import { contactMethods } from './contact';
 import { contentMethods } from './content';
@@ -38,4 +39,5 @@ export const methods: MethodTable = {
   ...memberCentreMethods,
   ...upgradeMethods,
   ...statsMethods,
+  ...analyticsMethods,
 };

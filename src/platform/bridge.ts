@@ -44,8 +44,14 @@ export interface BridgeStatusBar {
 export interface BridgeAnalytics {
   startTrackerWithId(strId: string): void;
   trackView(strScreen: string): void;
-  trackEvent(strCategory: string, strAction: string, strLabel?: string, intValue?: number): void;
+  trackEvent(strCategory: string, strAction: string, strLabel: string | null, intValue: number | null): void;
   setAllowIDFACollection(boolAllow: boolean): void;
+}
+
+/** The app-event analytics service: named events, each with a record of parameters. */
+export interface BridgeAppEventAnalytics {
+  setCollectionEnabled(boolEnabled: boolean): void;
+  logEvent(strName: string, objParams: Record<string, string>): void;
 }
 
 /** Where the banner sits on the screen. */
@@ -148,7 +154,10 @@ export interface NativeBridge {
   openSettings?(strTarget: string, fnDone: () => void, fnFail: (strError: string) => void): void;
   camera: BridgeCamera;
   plugins: {
+    /** Web analytics: page views and events. */
     analytics?: BridgeAnalytics;
+    /** Only inside the phone shell: a desktop browser writes app events to the console. */
+    appEventAnalytics?: BridgeAppEventAnalytics;
     share?: { share(strText: string, strUrl: string): void };
     /** Only inside the phone shell: a desktop browser has no banner ads. */
     bannerAd?: BridgeBannerAd;

@@ -305,7 +305,10 @@ describe('the action row of the listing page', () => {
       await page.click(`${ADVIEW} #dmrAdView_action ${strControl}`);
     }
     await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
-    expect(visitorCallsSince(intCallsBefore)).toEqual([]);
+    // The action log of the listing's opening may go out meanwhile; it is not one of these controls.
+    expect(visitorCallsSince(intCallsBefore).filter((strMethod) => strMethod !== 'analytics.track')).toEqual(
+      [],
+    );
   });
 });
 
