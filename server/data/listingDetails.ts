@@ -130,6 +130,7 @@ function isNumberOption(intId: number): boolean {
 
 /** The listing's option values, the subcategory's select options first, as "ads.getAd" lists them. */
 export function adOptionsOf(objListing: Listing): AdOptionEntry[] {
+  const objOwn = isOwnListing(objListing) ? objListing : null;
   const objSub = subCategoryById(objListing.PrimarySubCategoryId)?.sub;
   const arrTree: AdOptionEntry[] = (objSub?.adOptionIds ?? []).flatMap((intId) => {
     const objOption = adOptionById(intId);
@@ -140,7 +141,7 @@ export function adOptionsOf(objListing: Listing): AdOptionEntry[] {
         AdOptionTitle: objOption.AdOptionTitle,
         AdOptionTemplate: objOption.AdOptionTemplate,
         AdOptionTemplate_actLikeSubCategory: objSub?.thirdLevelOptionId === intId,
-        AdOptionTemplate_allowMultipleSelect: false,
+        AdOptionTemplate_allowMultipleSelect: objOwn?.multiChoiceOptionIds.includes(intId) ?? false,
         AdOptionClass: intId === AD_OPTION_YEAR ? 'YearList' : '',
         AdOptionDataType: isNumberOption(intId) ? 'int' : 'string',
         Value: objListing.adOptionValues[intId] ?? '',
@@ -157,10 +158,11 @@ export function adOptionsOf(objListing: Listing): AdOptionEntry[] {
     AdOptionTemplate_allowMultipleSelect: objOption.AdOptionTemplate === 'multilistentry',
     AdOptionClass: '',
     AdOptionDataType: 'string',
+    // An owner's edit replaces the drawn value.
     Value:
       boolHostile && objOption.AdOptionTemplate === 'input'
         ? HOSTILE_OPTION_VALUE
-        : objOption.value(objListing),
+        : (objListing.adOptionValues[objOption.AdOptionId] ?? objOption.value(objListing)),
     aoExtendedData: objOption.extendedData?.(objListing) ?? '',
   }));
   return [...arrTree, ...arrExtras];

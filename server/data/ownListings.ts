@@ -37,6 +37,10 @@ export interface OwnListing extends Listing {
   autoRelistIsEnabled: boolean;
   scheduledRelists: number;
   autoRelistCount: number;
+  /** The reason the owner gave when deleting it; 0 until deleted. */
+  soldTypeId: number;
+  /** Options whose list lets the owner choose several entries. */
+  multiChoiceOptionIds: number[];
 }
 
 interface OwnListingSeed {
@@ -50,6 +54,9 @@ interface OwnListingSeed {
   autoRelist?: [boolean, number, number];
   /** The stock number of a store's listing. */
   externalId?: string;
+  /** Option values that replace the seeded listing's. */
+  optionValues?: Record<number, string>;
+  multiChoiceOptionIds?: number[];
 }
 
 const REJECTION_NOTICE = `Hello danamarsh,
@@ -90,6 +97,38 @@ export const UPGRADE_OWN_LISTING_IDS = {
 const EXTRA_ACTIVE = 10;
 const EXTRA_INACTIVE = 3;
 const EXTRA_FIRST_ID = 69020;
+
+/** Listings among the extra ones that show the cases of editing in place. */
+export const EDIT_OWN_LISTING_IDS = {
+  /** Holds as many photos as its limit allows. */
+  atPhotoLimit: EXTRA_FIRST_ID,
+  /** One photo short of its limit. */
+  photoShort: EXTRA_FIRST_ID + 1,
+  /** Has the multi-photo upgrade. */
+  multiPhoto: EXTRA_FIRST_ID + 2,
+  event: EXTRA_FIRST_ID + 3,
+  /** A colour list that takes several choices, holding two. */
+  multiChoice: EXTRA_FIRST_ID + 4,
+  /** Pending approval, so not upgradeable, with an upgrade bought. */
+  upgradedNotUpgradeable: EXTRA_FIRST_ID + EXTRA_ACTIVE + 1,
+} as const;
+/** The colour option of vehicles, and the two colours the multiple-choice listing holds. */
+const COLOR_OPTION_ID = 13;
+export const MULTI_CHOICE_VALUE = 'Blue,Red';
+const PHOTO_LIMIT = 5;
+
+/** What the extra listings that show an editing case take from the seed. */
+const EDIT_CASES: Record<number, Partial<OwnListingSeed>> = {
+  [EDIT_OWN_LISTING_IDS.atPhotoLimit]: { fits: (objL) => objL.photos.length === PHOTO_LIMIT },
+  [EDIT_OWN_LISTING_IDS.photoShort]: { fits: (objL) => objL.photos.length === PHOTO_LIMIT - 1 },
+  [EDIT_OWN_LISTING_IDS.multiPhoto]: { fits: (objL) => objL.HasMultiPhoto },
+  [EDIT_OWN_LISTING_IDS.event]: { fits: (objL) => objL.AdType === 'event' },
+  [EDIT_OWN_LISTING_IDS.multiChoice]: {
+    fits: (objL) => inSub(102)(objL) || inSub(106)(objL),
+    optionValues: { [COLOR_OPTION_ID]: MULTI_CHOICE_VALUE },
+    multiChoiceOptionIds: [COLOR_OPTION_ID],
+  },
+};
 
 const byPhotos = (intMin: number) => (objListing: Listing) => objListing.photos.length >= intMin;
 const inSub = (intSubId: number) => (objListing: Listing) => objListing.PrimarySubCategoryId === intSubId;
@@ -186,6 +225,7 @@ const SEEDS: OwnListingSeed[] = [
     fits: byPhotos(1),
     address: '',
     postedDaysAgo: 7 + intIndex,
+    ...EDIT_CASES[EXTRA_FIRST_ID + intIndex],
   })),
   ...Array.from({ length: EXTRA_INACTIVE }, (_, intIndex) => ({
     AdId: EXTRA_FIRST_ID + EXTRA_ACTIVE + intIndex,
@@ -252,7 +292,11 @@ function ownListing(objSource: Listing, objSeed: OwnListingSeed): OwnListing {
     autoRelistIsEnabled: boolAutoRelist,
     scheduledRelists: intScheduled,
     autoRelistCount: intRelists,
+    soldTypeId: 0,
+    multiChoiceOptionIds: objSeed.multiChoiceOptionIds ?? [],
   };
+  for (const [strId, strValue] of Object.entries(objSeed.optionValues ?? {}))
+    objListing.adOptionValues[Number(strId)] = strValue;
   if (objListing.AdType === 'event') {
     objListing.AdStartDate = formatDate(intPosted + 7 * DAY_MS);
     objListing.AdEndDate = objListing.AdStartDate;

@@ -6,7 +6,7 @@
  */
 
 import type { Listing } from './listings';
-import { OWN_LISTING_IDS, OWNER_ID, UPGRADE_OWN_LISTING_IDS } from './ownListings';
+import { EDIT_OWN_LISTING_IDS, OWN_LISTING_IDS, OWNER_ID, UPGRADE_OWN_LISTING_IDS } from './ownListings';
 import type { StandInState } from '../state';
 
 export const UPGRADE = {
@@ -98,6 +98,7 @@ export const SEEDED_UPGRADE_IDS = {
   refusingMultiPhoto: 5103,
   pendingCommercial: 5104,
   activeServicePlan: 5105,
+  notUpgradeableFeatured: 5106,
 } as const;
 
 function offer(intId: number, strPrice: string, boolCanProrate = false, boolProrated = false): Offer {
@@ -146,6 +147,9 @@ function seededUpgrades(intAdId: number, objListing: Listing): ListingUpgrades {
     case OWN_LISTING_IDS.rejectedCommercial:
       objUpgrades.required[1] = true;
       objUpgrades.pending[1] = bought(SEEDED_UPGRADE_IDS.pendingCommercial, '29.99', false);
+      break;
+    case EDIT_OWN_LISTING_IDS.upgradedNotUpgradeable:
+      objUpgrades.active[3] = bought(SEEDED_UPGRADE_IDS.notUpgradeableFeatured, '9.99', false);
       break;
     case UPGRADE_OWN_LISTING_IDS.servicePlanActive:
       objUpgrades.required[8] = true;

@@ -7,6 +7,7 @@ import { feedMethods } from './feed';
 import { geoMethods } from './geo';
 import { listingMethods } from './listing';
 import { messageMethods } from './messages';
+import { ownListingMethods } from './ownListing';
 import { memberCentreMethods } from './memberCentre';
 import { panelMethods } from './panels';
 import { postMethods } from './post';
@@ -30,6 +31,7 @@ export const methods: MethodTable = {
   ...feedMethods,
   ...contentMethods,
   ...listingMethods,
+  ...ownListingMethods,
   ...contactMethods,
   ...messageMethods,
   ...cardMethods,
