@@ -8,7 +8,8 @@ import { adViewPermission } from './adViewPermission';
 import { adViewPhotos, type PhotoSlider } from './adViewPhotos';
 import { adViewQav } from './adViewQav';
 import { adViewActions, adViewPhoneNumber } from './adViewActions';
-import { adViewOwnerTools } from './adViewStandIns';
+import { adViewOwner } from './adViewOwner';
+import { adViewEditStandIn, adViewOwnerTools } from './adViewStandIns';
 
 /** The listing in hand, the page's state and handles, and the page's sub-modules. */
 const adViewState = {
@@ -72,6 +73,8 @@ export const adView = assemble(
   adViewPermission,
   adViewInit,
   adViewPhoneNumber,
+  adViewOwner,
+  adViewEditStandIn,
 );
 
 export type AdView = typeof adView;

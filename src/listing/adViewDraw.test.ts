@@ -53,7 +53,7 @@ describe("the visitor's and the owner's layout", () => {
       'adPost.getAdOptions': () => ({ reply: { status: 'ok', adOptions: arrDefinitions } }),
     });
     const fnCard = vi.spyOn(dmr.ui.adView, 'deliverQavBanner');
-    const fnTools = vi.spyOn(dmr.ui.adView.ownerTools, 'setupOwnerTools');
+    const fnTools = vi.spyOn(dmr.ui.adView, 'setupOwnerTools');
     dmr.ui.adView.show(1);
     await settle();
     expect(isShown('#dmrAdView_action')).toBe(false);

@@ -220,7 +220,7 @@ export const adViewDraw = {
     if ($description) appendLines($description, objAd.adDisplayBody);
 
     if (boolOwner) {
-      objView.ownerTools.setupOwnerTools();
+      objView.setupOwnerTools();
       objView.ownerTools.armEditMode();
     } else {
       objView.deliverQavBanner();

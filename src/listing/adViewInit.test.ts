@@ -75,7 +75,7 @@ describe('the links of the page', () => {
   });
 
   it('opens and closes the owner menu, which closes itself when an item is chosen', () => {
-    const fnItem = vi.spyOn(dmr.ui.adView.ownerTools, 'onMenuItem');
+    const fnItem = vi.spyOn(dmr.ui.adView, 'onMenuItem');
     tap('.dmrAdView_menuButton');
     expect(isShown('.dmrAdView_menuItems')).toBe(true);
     tap('#relistAdMenuItem');

@@ -84,6 +84,7 @@ export const adViewInit = {
     objView.$manageListingMenuContainer = byId($page, 'manageListingContainer');
     objView.$manageListingMenu = byId($page, 'manageListingMenu');
     adViewInit.bindOwnerMenu(objView.$manageListingMenu);
+    objView.initOwnerTools();
     objView.$adOwnerDetailsContainer = byId($page, 'adView_ownerDetailsContainer');
 
     adViewInit.bindPhotos($page);
@@ -106,7 +107,7 @@ export const adViewInit = {
     onTap(byId($page, 'dmr_page_adview_userData'), '.dmrAdUserProfileLink', () =>
       dmr.logger.log('dmrAdUserProfileLink tapped adView', 'notice'),
     );
-    onTap($page, '#addUpgradesButton', () => dmr.ui.adView.ownerTools.addUpgrades());
+    onTap($page, '#addUpgradesButton', () => dmr.ui.adView.addUpgrades());
 
     objView.$editMode_elementIdListToHide = [...EDIT_MODE_HIDDEN_IDS];
     objView.$editAd_saveButton = byId($page, 'editAd_saveButton');
@@ -127,7 +128,7 @@ export const adViewInit = {
     onTap($menu, '.dmrAdView_menuButton', () => fnOpen($items.classList.contains('hidden')));
     onTap($menu, '[role="menuitem"]', ($item) => {
       fnOpen(false);
-      dmr.ui.adView.ownerTools.onMenuItem($item.id);
+      dmr.ui.adView.onMenuItem($item.id);
     });
   },
 

@@ -1,17 +1,15 @@
-import { dmr } from '../core/dmr';
-import { adViewUpgrades } from './adViewUpgrades';
-
 /**
- * What the listing page hands to tools built by later work: the owner's listing management (menu,
- * relist, delete, auto-relist), edit mode and its photo editing. The page binds and calls them where
- * they belong; until each is built it does nothing. The ways to the upgrade page are built.
+ * What the listing page hands to tools built by later work: edit mode and its photo editing. The
+ * page binds and calls them where they belong; until each is built it does nothing.
  */
-export const adViewOwnerTools = {
-  /** The menu items, the auto-relist block, the delete popup and the upgrades block of an owned listing. */
-  setupOwnerTools(): void {
-    const objAd = dmr.ui.adView.ad;
-    if (objAd) adViewUpgrades.setupUpgradesBlock(objAd);
+/** Edit mode, until it is built: no listing enters it. */
+export const adViewEditStandIn = {
+  enableEditMode(): boolean {
+    return false;
   },
+};
+
+export const adViewOwnerTools = {
   /** Save, Cancel and the editable fields of edit mode. */
   armEditMode(): void {},
   updatePhotoLimitCounter(_intCount: number): void {},
@@ -23,11 +21,4 @@ export const adViewOwnerTools = {
   selectPhoto(_$thumbnail: Element): void {},
   deleteSelectedPhoto(): void {},
   makeSelectedPhotoPrimary(): void {},
-  /** The menu items; only "Upgrade" is built. */
-  onMenuItem(strItemId: string): void {
-    if (strItemId === 'upgradeAdMenuItem') adViewUpgrades.upgradeFromMenu();
-  },
-  addUpgrades(): void {
-    adViewUpgrades.addUpgrades();
-  },
 };

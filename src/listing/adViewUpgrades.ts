@@ -17,6 +17,25 @@ function setRocketLabel($button: HTMLElement, strLabel: string): void {
   $button.replaceChildren($icon, $label);
 }
 
+/** A menu entry that turns busy on a tap and back 2000 ms later, whatever its action's outcome; taps while busy do nothing. */
+export function runBusyItem(
+  $item: HTMLElement,
+  strBusy: string,
+  strLabel: string,
+  fnAction: () => void,
+): void {
+  if ($item.getAttribute('aria-disabled') === 'true') return;
+  $item.setAttribute('aria-disabled', 'true');
+  $item.classList.add('disabled');
+  $item.textContent = strBusy;
+  fnAction();
+  window.setTimeout(() => {
+    $item.removeAttribute('aria-disabled');
+    $item.classList.remove('disabled');
+    $item.textContent = strLabel;
+  }, BUSY_MS);
+}
+
 /** Opens the upgrade page for the listing on screen. */
 function openUpgradePage(): void {
   const objAd = dmr.ui.adView.ad;
@@ -49,15 +68,6 @@ export const adViewUpgrades = {
 
   upgradeFromMenu(): void {
     const $item = byId(dmr.ui.adView.$page, 'upgradeAdMenuItem');
-    if (!$item || $item.getAttribute('aria-disabled') === 'true') return;
-    $item.setAttribute('aria-disabled', 'true');
-    $item.classList.add('disabled');
-    $item.textContent = 'Upgrading...';
-    openUpgradePage();
-    window.setTimeout(() => {
-      $item.removeAttribute('aria-disabled');
-      $item.classList.remove('disabled');
-      $item.textContent = 'Upgrade';
-    }, BUSY_MS);
+    if ($item) runBusyItem($item, 'Upgrading...', 'Upgrade', openUpgradePage);
   },
 };
