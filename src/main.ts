@@ -10,7 +10,7 @@ declare global {
   }
 }
 
-createModules();
+void createModules();
 // Reachable from outside, so tests and the support tools can drive modules directly.
 window.dmr = dmr;
 

@@ -231,8 +231,11 @@ export const dmr = Object.assign(slots, {
   },
 
   initPageFramework(): void {
-    document.getElementById('dmr_page_init')?.classList.add('hidden');
-    pageFramework.start();
+    // The first page the framework creates starts the screens, so all of them must be in their slots.
+    dmr.ui.afterLaterScreens(() => {
+      document.getElementById('dmr_page_init')?.classList.add('hidden');
+      pageFramework.start();
+    });
   },
 
   onPause(): void {

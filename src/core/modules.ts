@@ -5,6 +5,7 @@ import { tips } from '../feed/tips';
 import { payments } from '../listing/payments';
 import { maps } from '../maps/maps';
 import { history } from '../ui/history';
+import { loadLaterScreens } from '../ui/screenLoader';
 import { ui } from '../ui/ui';
 import { analytics, firebase_analytics } from './analytics';
 import { api } from './api';
@@ -21,8 +22,11 @@ import { store } from './store';
 import { user } from './user';
 import { version } from './version';
 
-/** Puts every module into its slot of `dmr`, in creation order, before anything runs. */
-export function createModules(): void {
+/**
+ * Puts every module into its slot of `dmr`, in creation order, before anything runs, and starts the
+ * fetch of the screens the first screen does not show; answers when those are in their slots too.
+ */
+export function createModules(): Promise<unknown> {
   dmr.version = version;
   dmr.settings = settings;
   dmr.maps = maps;
@@ -47,4 +51,5 @@ export function createModules(): void {
   dmr.monetizemore = monetizemore;
   // The page framework's settings are registered before it starts.
   ui.configurePageFramework();
+  return loadLaterScreens();
 }

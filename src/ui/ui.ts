@@ -7,21 +7,12 @@ import { feedFilter } from '../feed/feedFilter';
 import { feedOptions } from '../feed/feedOptions';
 import { header } from '../feed/header';
 import { storesAndDealers } from '../feed/storesAndDealers';
-import { adUpgrade } from '../listing/adUpgrade';
 import { adView } from '../listing/adView';
-import { messageThread } from '../messages/messageThread';
-import { memberCenter } from '../member/memberCenter';
 import { animationsStoredOff } from '../member/preferenceRules';
-import { messages } from '../messages/messages';
 import { pageFramework } from '../platform/pageFramework';
-import { postAd } from '../post/postAd';
-import { search } from '../search/search';
-import { myFeedEdit, myFeedEditCategories } from '../search/myFeedEdit';
-import { watchList } from '../search/watchList';
 import { back } from './back';
 import { displayModes } from './displayModes';
 import { uiImages } from './images';
-import { createAccount } from './createAccount';
 import { EULA } from './EULA';
 import { errors } from './errors';
 import { footer } from './footer';
@@ -30,6 +21,7 @@ import { login } from './login';
 import { notices } from './notices';
 import { pageChanges, type LastTransition } from './pageChanges';
 import { pageStandIn } from './pageStandIn';
+import { laterScreen, screenLoading } from './screenLoader';
 
 /** A screen's face to the rest of the app. */
 export interface Screen {
@@ -198,24 +190,24 @@ const uiMembers = {
   feedOptions,
   feedFilter,
   adView,
-  adUpgrade,
-  search,
-  watchList,
-  myFeedEdit,
-  myFeedEditCategories,
-  messageThread,
-  messages,
-  postAd,
-  memberCenter,
+  adUpgrade: laterScreen('adUpgrade'),
+  search: laterScreen('search'),
+  watchList: laterScreen('watchList'),
+  myFeedEdit: laterScreen('myFeedEdit'),
+  myFeedEditCategories: laterScreen('myFeedEditCategories'),
+  messageThread: laterScreen('messageThread'),
+  messages: laterScreen('messages'),
+  postAd: laterScreen('postAd'),
+  memberCenter: laterScreen('memberCenter'),
   changeGeoSettings: pageStandIn('changeGeoSettings'),
   storesAndDealers,
-  createAccount,
+  createAccount: laterScreen('createAccount'),
 };
 
 /**
  * The screen framework's root: the UI start, page changes, dialogs and one member per screen.
  * Screens not built yet are stand-ins, each replaced by its own module.
  */
-export const ui = assemble(uiMembers, notices, displayModes, launchers, uiImages);
+export const ui = assemble(uiMembers, notices, displayModes, launchers, uiImages, screenLoading);
 
 export type Ui = typeof ui;

@@ -55,6 +55,26 @@ describe('app start in a desktop browser', () => {
     expect(objReport.ua).toContain('Chrome');
   });
 
+  it('says so and offers a reload when the later screens cannot be loaded, and starts once they can', async () => {
+    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const arrDialogs: string[] = [];
+    context.on('dialog', (objDialog) => {
+      arrDialogs.push(objDialog.message());
+      void objDialog.accept();
+    });
+    const strChunk = '**/src/ui/laterScreens.ts*';
+    await context.route(strChunk, (objRoute) => objRoute.abort());
+    const page = await harness.openApp({ context });
+    // Reload reloads: the app starts afresh, and says so again while the chunk is still out of reach.
+    await expect.poll(() => arrDialogs.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(arrDialogs)).toEqual(
+      new Set(['Dunmarrow could not load all of its screens. Reload the app to try again.']),
+    );
+    expect(await page.locator('#dmrLoginBox').isVisible()).toBe(false);
+    await context.unroute(strChunk);
+    await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+  });
+
   it('keeps the log in storage once the app is ready', async () => {
     const page = await harness.openApp();
     await expect.poll(() => page.evaluate(() => window.dmr?.state)).toBe('ready');

@@ -3,7 +3,7 @@ import { createModules } from '../../src/core/modules';
 import { installTestBridge } from './testBridge';
 
 // Every unit test file starts with all modules in their slots and a test bridge in place of the shell.
-createModules();
+await createModules();
 installTestBridge();
 dmr.version.init();
 // Unit tests never reach a network; a test that needs replies stubs fetch itself.
