@@ -34,9 +34,9 @@ function register(): (objEvent: UniversalLinkEvent) => void {
   return (objEvent) => fnHandler!(objEvent);
 }
 
-function setScreens(boolStarted: boolean, boolScreens: boolean): void {
+function setScreens(boolStarted: boolean, boolFeed: boolean): void {
   dmr.ui.initComplete = boolStarted;
-  dmr.ui.screenInitComplete = boolScreens;
+  dmr.adFeed.initComplete = boolFeed;
 }
 
 beforeEach(() => {
@@ -174,8 +174,8 @@ describe('handling a link', () => {
 
   it.each([
     ['from a cold start', false],
-    ['once the UI has started', true],
-  ])("a visitor's link %s waits on the login page until the feed first shows", (_strCase, boolStarted) => {
+    ['once the UI has started (a visitor on the login page)', true],
+  ])('a link %s waits until the feed first shows and sets itself up', (_strCase, boolStarted) => {
     register();
     setScreens(boolStarted, false);
     fnOpenUrl('first');

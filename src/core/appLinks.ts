@@ -55,20 +55,21 @@ export function identifierFromUrl(strUrl: unknown): string {
 }
 
 /**
- * Runs the link's handling once the screens are set up: now, or after the UI start. A visitor's
- * screens are set up only on the way to the feed (browsing without an account or signing in), so
- * there the link waits on until the feed first shows; opening it earlier would leave a blank feed.
+ * Runs the link's handling once the UI has started and the feed is set up: now, or after both. The
+ * feed sets itself up at its first show, starting its default feed, which would replace a feed the
+ * link opened before; and a visitor's screens are set up only on the way to the feed (browsing
+ * without an account or signing in), so a link opened on the login page would leave a blank feed.
  * Every wait is bound once, so links are handled in the order they came.
  */
 function whenScreensReady(dmr: Dmr, fnHandle: (boolWaited: boolean) => void): void {
   const { ui } = dmr;
-  if (ui.initComplete && ui.screenInitComplete) {
+  if (ui.initComplete && dmr.adFeed.initComplete) {
     fnHandle(false);
     return;
   }
   const fnAfterStart = () => {
     const $feed = document.getElementById('dmr_page_feed');
-    if (ui.screenInitComplete || !$feed) fnHandle(true);
+    if (dmr.adFeed.initComplete || !$feed) fnHandle(true);
     else bindOnce('dmrPageShow', () => fnHandle(true), $feed);
   };
   if (ui.initComplete) fnAfterStart();
