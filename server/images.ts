@@ -6,6 +6,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PHOTO_ROOT, seedData } from './data/listings';
+import { uploadAt } from './data/photoUploads';
 import { encodePng, type Rgb } from './png';
 import type { StandInState } from './state';
 
@@ -28,6 +29,26 @@ const LISTING_COLLAGE = /^listings\/(\d+)\/collage\.png$/;
 const ACCOUNT_PHOTO = /^members\/(\d+)\/(?:s_|m_|l_|p_|o_)([0-9a-zA-Z-]+\.jpg)$/;
 const MEMBER_PHOTO = /^members\/(\d+)\/(s_|m_|l_|p_|o_)profile-(\d+)\.png$/;
 const STORE_BADGE = /^stores\/(\d+)\/badge\.png$/;
+
+/** Pictures of a given size for the phone's size checks: exactly the upload limit, and one byte more. */
+export const SIZED_PICTURES: Record<string, number> = {
+  'sized/at-limit.jpg': 16777216,
+  'sized/over-limit.jpg': 16777217,
+};
+const mapSized = new Map<string, Buffer>();
+
+/** A JPEG start followed by padding up to the size; only its size and type matter. */
+function sizedPicture(strPath: string): { type: string; bytes: Buffer } | undefined {
+  const intSize = SIZED_PICTURES[strPath];
+  if (intSize === undefined) return undefined;
+  let bufBytes = mapSized.get(strPath);
+  if (!bufBytes) {
+    bufBytes = Buffer.alloc(intSize);
+    bufBytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    mapSized.set(strPath, bufBytes);
+  }
+  return { type: 'image/jpeg', bytes: bufBytes };
+}
 
 /** The colour of a hue (degrees) at a saturation and lightness (0..1). */
 function hsl(intHue: number, fltSaturation: number, fltLightness: number): Rgb {
@@ -120,6 +141,16 @@ export function answerImage(
       'X-Content-Type-Options': 'nosniff',
     });
     res.end(req.method === 'HEAD' ? undefined : objMember.profilePhoto.bytes);
+    return;
+  }
+  const objUpload = uploadAt(objState.photoUploads, strPath) ?? sizedPicture(strPath);
+  if (objUpload) {
+    res.writeHead(200, {
+      'Content-Type': objUpload.type,
+      'Content-Length': objUpload.bytes.length,
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : objUpload.bytes);
     return;
   }
   const bufImage = objMember ? picture(SIZES.o_, hueOf(objMember.userId)) : imageFor(objState, strPath);

@@ -5,6 +5,7 @@ import { createAdServerState, type AdServerState } from './adServer';
 import { createMarketState, type MarketState } from './data/listings';
 import { createMemberCentreState, type MemberCentreState } from './data/memberCentre';
 import { createMemberState, type MemberState } from './data/members';
+import { createPhotoUploadState, type PhotoUploadState } from './data/photoUploads';
 import { seedThreads } from './data/messageThreads';
 import { seedWatching } from './data/watching';
 import type { PostedListing } from './methods/post';
@@ -77,6 +78,8 @@ export interface StandInState {
   adLimitMode: AdLimitMode;
   /** Listings the demo member posted, by the guid they were posted under. */
   posts: Map<string, PostedListing>;
+  /** Uploaded photos, for the postings and listings they were sent for and for the image host. */
+  photoUploads: PhotoUploadState;
   /** The member centre's data and test controls. */
   memberCentre: MemberCentreState;
   /** The tracking packages of "analytics.track", parsed, in the order received. */
@@ -107,6 +110,7 @@ export function createState(): StandInState {
     hostileNames: false,
     adLimitMode: 'remaining',
     posts: new Map(),
+    photoUploads: createPhotoUploadState(),
     memberCentre: createMemberCentreState(),
     trackings: [],
     upgrades: createUpgradeState(),

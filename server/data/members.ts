@@ -217,3 +217,9 @@ export function memberByEmail(objState: MemberState, strEmail: string): Member |
   const strWanted = strEmail.trim().toLowerCase();
   return objState.members.find((objMember) => objMember.data.EmailAddress.toLowerCase() === strWanted);
 }
+
+/** Test control: how many photos the demo member's listings may hold ("adPhotoLimit" of their details). */
+export function setDemoPhotoLimit(objState: MemberState, intLimit: number): void {
+  const objDemo = objState.members.find((objMember) => objMember.userId === DEMO_USER_ID);
+  if (objDemo) objDemo.adPhotoLimit = intLimit;
+}

@@ -4,7 +4,8 @@ import { ownListingsOf } from '../data/ownListings';
 import { ApiError } from '../envelope';
 import { createState, type StandInState } from '../state';
 import { methods } from './index';
-import { STATUS_STEPS, VALID_PROMO_CODE } from './post';
+import { uploadAt } from '../data/photoUploads';
+import { MAX_PHOTO_BYTES, STATUS_STEPS, VALID_PROMO_CODE } from './post';
 
 function answer(objState: StandInState, strMethod: string, objFields: Record<string, string> = {}) {
   const objAll = { m: strMethod, ...objFields };
@@ -159,5 +160,74 @@ describe('post form methods', () => {
     const arrFigures = STATUS_STEPS.map(() => fnStatus());
     expect(arrFigures.slice(0, 4)).toEqual([0.2, 0.2, 0.2, 0.4]);
     expect(fnStatus()).toBe(1);
+  });
+});
+
+describe('photo uploads', () => {
+  const PICTURE = { fileName: 'blob', type: 'image/jpeg', bytes: Buffer.from('jpeg bytes') };
+
+  function upload(objState: StandInState, objFields: Record<string, string>, objFile = PICTURE) {
+    const objAll = { m: 'adPost.uploadPhoto', postGuid: GUID, editAdMode: '0', adId: 'null', ...objFields };
+    const objCall = {
+      method: objAll.m,
+      fields: objAll,
+      order: Object.keys(objAll),
+      files: { file: objFile },
+    };
+    return methods[objAll.m](objCall, objState).result as Record<string, unknown>;
+  }
+
+  it('are kept for their posting and join the listing in the record order with its primary', () => {
+    const objState = createState();
+    const objIds = signedIn(objState);
+    const [strFirst, strSecond] = ['1'.repeat(32), '2'.repeat(32)];
+    const objUploaded = upload(objState, { ...objIds, photoGuid: strFirst });
+    upload(objState, { ...objIds, photoGuid: strSecond });
+    expect(objUploaded).toMatchObject({ photoGUID: strFirst, fileName: `${strFirst}.jpg` });
+    const strRecord = record({
+      photos: { [strSecond]: { isPrimary: false }, [strFirst]: { isPrimary: true } },
+    });
+    const { adId } = answer(objState, 'ad.submitPost', { ...objIds, postAdData: strRecord }).result as {
+      adId: number;
+    };
+    const objListing = ownListingsOf(objState.market).find((objL) => objL.AdId === adId)!;
+    expect(objListing.photos.map((objP) => objP.PhotoFileName)).toEqual([
+      `${strSecond}.jpg`,
+      `${strFirst}.jpg`,
+    ]);
+    expect(objListing.PrimaryPhotoId).toBe(objUploaded.photoId);
+    for (const strPrefix of ['s_', 'm_', 'l_', 'p_', 'o_'])
+      expect(
+        uploadAt(objState.photoUploads, `uploads/11/${strPrefix}${strFirst}.jpg`)?.bytes.toString(),
+      ).toBe('jpeg bytes');
+  });
+
+  it("in edit mode join the member's own listing at once, and nobody else's", () => {
+    const objState = createState();
+    const objIds = signedIn(objState);
+    const [objOwn] = ownListingsOf(objState.market);
+    const intBefore = objOwn.photos.length;
+    const objEdit = { ...objIds, editAdMode: '1', photoGuid: '3'.repeat(32) };
+    upload(objState, { ...objEdit, adId: String(objOwn.AdId) });
+    expect(objOwn.photos).toHaveLength(intBefore + 1);
+    const intOther = objState.market.listings.find(
+      (objL) => objL.OwnedByUserId !== objOwn.OwnedByUserId,
+    )!.AdId;
+    expect(() => upload(objState, { ...objEdit, adId: String(intOther) })).toThrow(ApiError);
+  });
+
+  it.each([
+    [MAX_PHOTO_BYTES, true],
+    [MAX_PHOTO_BYTES + 1, false],
+  ])('of %s bytes are taken: %s', (intBytes, boolTaken) => {
+    const objState = createState();
+    const fnUpload = () =>
+      upload(
+        objState,
+        { ...signedIn(objState), photoGuid: '4'.repeat(32) },
+        { ...PICTURE, bytes: Buffer.alloc(intBytes) },
+      );
+    if (boolTaken) expect(fnUpload()).toMatchObject({ photoGUID: '4'.repeat(32) });
+    else expect(fnUpload).toThrow(ApiError);
   });
 });

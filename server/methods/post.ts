@@ -1,7 +1,9 @@
 import zipcodes from 'zipcodes';
 import { subCategoryById } from '../data/categories';
 import { PRICED_MODIFIERS, PRICE_TEXT } from '../data/listingTexts';
+import { PHOTO_ROOT } from '../data/listings';
 import { ownListingsOf, OWNER_ID, type OwnListing } from '../data/ownListings';
+import { listingPhoto, photosOfPosting, UPLOAD_PATH, type UploadedPhoto } from '../data/photoUploads';
 import { postCategoriesList, subCategoryData, suggestedCategories } from '../data/postForm';
 import { ApiError } from '../envelope';
 import type { StandInState } from '../state';
@@ -152,9 +154,10 @@ function statusRequestsSinceArrival(objState: StandInState, strGuid: string): nu
 
 /** The largest photo an upload takes, in bytes. */
 export const MAX_PHOTO_BYTES = 16777216;
-let intNextPhotoId = 900001;
+const FIRST_PHOTO_ID = 900001;
 
 export const postMethods: MethodTable = {
+  /** Kept for the posting it names, or in edit mode added at once to the member's own listing. */
   'adPost.uploadPhoto': (objCall, objState) => {
     signedInMember(objCall, objState);
     const objFile = objCall.files?.file;
@@ -163,19 +166,29 @@ export const postMethods: MethodTable = {
     if (objFile.bytes.length > MAX_PHOTO_BYTES) throw new ApiError('The picture is larger than 16 MB');
     const strPhotoGuid = objCall.fields.photoGuid ?? '';
     if (!/^[0-9a-f]{32}$/.test(strPhotoGuid)) throw new ApiError('The photo has no id');
-    if (objCall.fields.editAdMode === '1') {
-      const boolOwn = ownListingsOf(objState.market).some(
-        (objListing) => String(objListing.AdId) === objCall.fields.adId,
-      );
-      if (!boolOwn) throw new ApiError('This listing is not yours');
-    }
-    intNextPhotoId += 1;
+    const boolEdit = objCall.fields.editAdMode === '1';
+    const objListing = boolEdit
+      ? ownListingsOf(objState.market).find((objL) => String(objL.AdId) === objCall.fields.adId)
+      : undefined;
+    if (boolEdit && !objListing) throw new ApiError('This listing is not yours');
+    const { byFileName } = objState.photoUploads;
+    const objUpload: UploadedPhoto = {
+      photoGuid: strPhotoGuid,
+      postGuid: objCall.fields.postGuid ?? '',
+      photoId: FIRST_PHOTO_ID + byFileName.size,
+      filePath: `${PHOTO_ROOT}${UPLOAD_PATH}${strPhotoGuid.slice(0, 2)}/`,
+      fileName: `${strPhotoGuid}.jpg`,
+      type: objFile.type,
+      bytes: objFile.bytes,
+    };
+    byFileName.set(objUpload.fileName, objUpload);
+    objListing?.photos.push(listingPhoto(objUpload));
     return {
       result: {
         photoGUID: strPhotoGuid,
-        photoId: intNextPhotoId,
-        filePath: `photos/uploads/${strPhotoGuid.slice(0, 2)}/`,
-        fileName: `${strPhotoGuid}.jpg`,
+        photoId: objUpload.photoId,
+        filePath: objUpload.filePath,
+        fileName: objUpload.fileName,
       },
     };
   },
@@ -215,7 +228,16 @@ export const postMethods: MethodTable = {
     if (!objPosted) {
       objPosted = { adId: POSTED_ID_BASE + objState.posts.size, record: objRecord };
       objState.posts.set(strGuid, objPosted);
-      arrOwn.push(listingFrom(arrOwn[0], objPosted.adId, objRecord));
+      const objListing = listingFrom(arrOwn[0], objPosted.adId, objRecord);
+      const objPhotos = photosOfPosting(objState.photoUploads, strGuid, objRecord.photos);
+      const objPrimary = objPhotos.photos.find((objP) => objP.PhotoId === objPhotos.primaryId);
+      Object.assign(objListing, {
+        photos: objPhotos.photos,
+        PrimaryPhotoId: objPhotos.primaryId,
+        PhotoPath: objPrimary?.PhotoPath ?? '',
+        PhotoFileName: objPrimary?.PhotoFileName ?? '',
+      });
+      arrOwn.push(objListing);
     }
     const objListing = arrOwn.find((objL) => objL.AdId === objPosted.adId);
     return { result: { adId: objPosted.adId, title: objListing?.Title ?? '' } };
