@@ -4,7 +4,7 @@ import type { Qav } from '../feed/qav';
 import type { Tips } from '../feed/tips';
 import type { Payments } from '../listing/payments';
 import type { Maps } from '../maps/maps';
-import { SHELL_EVENTS, type UniversalLinkEvent } from '../platform/bridge';
+import { bridge, SHELL_EVENTS, type UniversalLinkEvent } from '../platform/bridge';
 import { PAGE_EVENTS, pageFramework } from '../platform/pageFramework';
 import type { History } from '../ui/history';
 import type { Ui } from '../ui/ui';
@@ -17,6 +17,7 @@ import { dmr_bridge_emulator, dmr_localdev } from './emulation';
 import type { ErrorReports } from './error';
 import { bind, raise } from './events';
 import { inArray } from './helpers';
+import { PERMISSION_ANSWERS } from './photoPermission';
 import type { Logger } from './logger';
 import type { Push } from './push';
 import type { Scheduler } from './scheduler';
@@ -136,7 +137,10 @@ export const dmr = Object.assign(slots, {
     dmr.tips.init();
     dmr.history.init();
     dmr.push.init();
-    if (dmr.device.platform === 'iOS') dmr.getPermissionStatus();
+    if (dmr.device.platform === 'iOS') {
+      dmr.photoGalleryPermissionPopup = document.getElementById('photoGalleryPermissionSettingPopup');
+      dmr.getPermissionStatus();
+    }
   },
 
   initBindings(): void {
@@ -282,8 +286,18 @@ export const dmr = Object.assign(slots, {
     appLinks.handleAppLink(dmr, objEvent);
   },
 
-  /** The iOS photo-library permission; built with the photo pickers. */
-  getPermissionStatus(): void {},
+  /** Asks for the iOS photo-library access; the answer sets `photoGalleryPermission` when it comes. */
+  getPermissionStatus(): void {
+    bridge().diagnostics.getPhotoLibraryAuthorizationStatus(
+      (strStatus) => {
+        const objAnswer = PERMISSION_ANSWERS[strStatus];
+        if (!objAnswer) return;
+        dmr.photoGalleryPermission = objAnswer.value;
+        console.log(objAnswer.line);
+      },
+      (strError) => console.error(`The following error occurred: ${String(strError)}`),
+    );
+  },
 });
 
 export type Dmr = typeof dmr;

@@ -1,6 +1,13 @@
 import type { NativeBridge } from '../platform/bridge';
 import type { Dmr } from './dmr';
 
+/** A file by its address, as the phone's file access gives it. */
+async function fetchFile(strUri: string): Promise<Blob> {
+  const objResponse = await window.fetch(strUri);
+  if (!objResponse.ok) throw new Error(`status ${objResponse.status}`);
+  return objResponse.blob();
+}
+
 /**
  * Stand-ins for the phone shell and its plugins in a desktop browser, so every module runs unchanged.
  * Browser dialogs show the message only; titles and button labels have no place there. The root
@@ -50,22 +57,40 @@ export const dmr_bridge_emulator = {
           dmr_bridge_emulator.chooseFile(dmr);
         },
       },
+      imagePicker: {
+        getPictures() {
+          dmr_bridge_emulator.chooseFile(dmr);
+        },
+      },
+      diagnostics: {
+        getPhotoLibraryAuthorizationStatus: (fnDone) => fnDone('granted'),
+        hasStoragePermission: (fnDone) => fnDone(true),
+        requestStoragePermission: (fnDone) => fnDone(true),
+      },
+      files: {
+        resolve(strUri, fnDone, fnFail) {
+          fetchFile(strUri).then((objFile) => fnDone({ type: objFile.type, size: objFile.size }), fnFail);
+        },
+        read(strUri, fnDone, fnFail) {
+          fetchFile(strUri).then(fnDone, fnFail);
+        },
+      },
       plugins: {},
     };
     window.dmrNativeBridge = objBridge;
   },
 
   /**
-   * The camera in a desktop browser: a file chooser beside the post form's photo slots, whose first
-   * chosen file goes straight to their browser route. Other pages get no picture from it.
+   * The camera and the photo pickers in a desktop browser: a file chooser beside the photos of the
+   * listing page (its edit mode) while that page shows, else beside the post form's slots. The first
+   * chosen file goes straight to the browser route of the photo slots; the picker's own callback is
+   * not called.
    */
   chooseFile(dmr: Dmr): void {
-    const $page = dmr.ui.postAd.$page;
-    if (!$page || dmr.ui.activePageId !== $page.id) {
-      dmr.logger.log('Emulating the camera: no picture outside the post form', 'notice');
-      return;
-    }
-    const $box = document.getElementById('dmr_page_postAd_photo_buttons');
+    const boolEditMode = dmr.ui.activePageId === 'dmr_page_adview';
+    const $box = document.getElementById(
+      boolEditMode ? 'dmr_page_editAd_photo_buttons' : 'dmr_page_postAd_photo_buttons',
+    );
     document.getElementById('fileUploadInput')?.remove();
     const $input = document.createElement('input');
     $input.type = 'file';
@@ -79,13 +104,14 @@ export const dmr_bridge_emulator = {
       if (!objFile) return;
       const objReader = new FileReader();
       objReader.addEventListener('load', () =>
-        dmr.ui.postAd.photos.addImageFromBrowser(String(objReader.result), objFile),
+        dmr.ui.postAd.photos.addImageFromBrowser(String(objReader.result), objFile, boolEditMode),
       );
       objReader.addEventListener('error', () =>
         dmr.logger.log('The chosen photo could not be read.', 'error'),
       );
       objReader.readAsDataURL(objFile);
     });
+    dmr.logger.log('Emulating Getting picture', 'notice');
     ($box ?? document.body).append($input);
     $input.click();
   },

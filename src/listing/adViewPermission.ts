@@ -4,6 +4,15 @@ import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { bridge } from '../platform/bridge';
 import { byId, setShown } from '../core/dom';
+import type { PickedFile, PickerOptions } from '../core/imaging';
+
+/** The picker call that opened the popup: its options and where its picks go. */
+interface PickerCall {
+  options: PickerOptions;
+  callback: (arrPicked: PickedFile[]) => void;
+}
+
+let objOpenedBy: PickerCall | null = null;
 
 export const PERMISSION_POPUP_ID = 'photoGalleryPermissionSettingPopup';
 /** Lets the next photo picker call past the permission warning, once. */
@@ -47,22 +56,39 @@ export const adViewPermission = {
     );
   },
 
-  skip(): void {
+  /** Opens the warning in place of the picker, keeping the call that asked for it. */
+  openPermissionPopup(objOptions: PickerOptions, fnCallback: (arrPicked: PickedFile[]) => void): void {
+    objOpenedBy = { options: objOptions, callback: fnCallback };
+    const $popup = dmr.photoGalleryPermissionPopup;
+    if ($popup) pageFramework.popup.open($popup, { transition: 'pop' });
+  },
+
+  /** After a pick: the popup closes and opens next time on its first section. */
+  resetPermissionPopup(): void {
     const $popup = permissionPopup();
     if ($popup) pageFramework.popup.close($popup);
     showSection(true);
   },
 
-  /** The photo picker opens once past the warning and its photos go to the post form's slots. */
+  skip(): void {
+    adViewPermission.resetPermissionPopup();
+  },
+
+  /**
+   * The picker opens once past the warning, with the options and callback of the call that opened
+   * the popup, so an edit of a listing gets its own limit and picks; with none, the post form's.
+   */
   addAFewPhotos(): void {
     dmr.photoGalleryPermission = PERMISSION_PASS;
     const { photos } = dmr.ui.postAd;
-    dmr.device.imaging.launchGallery_imagePicker(
-      { selectionLimit: photos.getRemainingLimit(), maxFileSize: dmr.settings.maxUploadFileSize },
-      (arrPicked) => {
+    const objCall = objOpenedBy ?? {
+      options: { selectionLimit: photos.getRemainingLimit(), maxFileSize: dmr.settings.maxUploadFileSize },
+      callback: (arrPicked: PickedFile[]) => {
         for (const objPicked of arrPicked) photos.addImage(objPicked.uri);
       },
-    );
+    };
+    objOpenedBy = null;
+    dmr.device.imaging.launchGallery_imagePicker(objCall.options, objCall.callback);
   },
 
   openSettings(): void {

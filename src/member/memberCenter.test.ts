@@ -77,7 +77,9 @@ describe('Edit Photo', () => {
     });
     const fnPicker = vi
       .spyOn(dmr.device.imaging, strPicker)
-      .mockImplementation((fnSuccess: (strUri: string) => void) => fnSuccess('file:///picked.jpg'));
+      .mockImplementation((_objOptions, fnSuccess: (strUri: string) => void) =>
+        fnSuccess('file:///picked.jpg'),
+      );
     const fnUpload = vi.spyOn(dmr.user, 'addProfileImage').mockImplementation(() => {});
     memberCenter.askForPhoto();
     expect(fnPicker).toHaveBeenCalledTimes(1);

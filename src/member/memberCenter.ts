@@ -144,8 +144,8 @@ export const memberCenter = {
   askForPhoto(): void {
     dmr.ui.ask('Add a Photo', '', ['Camera', 'Gallery', 'Cancel'], (intButton) => {
       const fnPicked = (strUri: string): void => dmr.user.addProfileImage(strUri);
-      if (intButton === 1) dmr.device.imaging.launchCamera(fnPicked);
-      else if (intButton === 2) dmr.device.imaging.launchGallery(fnPicked);
+      if (intButton === 1) dmr.device.imaging.launchCamera(null, fnPicked);
+      else if (intButton === 2) dmr.device.imaging.launchGallery(null, fnPicked);
     });
   },
 

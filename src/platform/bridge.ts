@@ -85,9 +85,10 @@ export interface PictureOptions {
   destination: 'fileAddress';
   source: 'camera' | 'library';
   cameraDirection: 'back';
-  encoding: 'jpeg';
+  /** Camera only: the photo library hands over what it holds. */
+  encoding?: 'jpeg';
   correctOrientation: boolean;
-  allowEdit: boolean;
+  allowEdit?: boolean;
 }
 
 export interface BridgeCamera {
@@ -136,6 +137,65 @@ export interface BridgeUniversalLinks {
   subscribe(strEventName: string, fnHandler: (objEvent: UniversalLinkEvent) => void): void;
 }
 
+/** The multi-image picker's request. */
+export interface ImagePickerOptions {
+  /** The most pictures the member may pick, and the most in one selection. */
+  maximumImagesCount: number;
+  selectionLimit: number;
+  /** The largest picture in bytes, and the most bytes in all; absent: no limit. */
+  maxFileSize?: number;
+  maxTotalFileSize?: number;
+  /** Pictures only, no videos. */
+  mediaType: 'images';
+}
+
+/** A picture the multi-image picker handed over; iOS also reports its size and place in the selection. */
+export interface PickedPicture {
+  uri: string;
+  size?: number;
+  index?: number;
+}
+
+export interface BridgeImagePicker {
+  getPictures(
+    objOptions: ImagePickerOptions,
+    fnSuccess: (arrPicked: PickedPicture[]) => void,
+    fnFail: (strError: string) => void,
+  ): void;
+}
+
+/** The photo library's authorisation at read-and-write level; other answers are possible. */
+export type PhotoLibraryStatus = 'not_determined' | 'denied' | 'limited' | 'granted' | string;
+
+/** The system's diagnostics: permissions the app holds. */
+export interface BridgeDiagnostics {
+  /** iOS only. */
+  getPhotoLibraryAuthorizationStatus(
+    fnSuccess: (strStatus: PhotoLibraryStatus) => void,
+    fnFail: (strError: string) => void,
+  ): void;
+  /** Android: the permission to write to the phone's shared storage, which the picker needs. */
+  hasStoragePermission(fnSuccess: (boolGranted: boolean) => void, fnFail: (strError: string) => void): void;
+  requestStoragePermission(
+    fnSuccess: (boolGranted: boolean) => void,
+    fnFail: (strError: string) => void,
+  ): void;
+}
+
+/** What a local file address leads to. */
+export interface FileInfo {
+  /** The media type, such as "image/jpeg". */
+  type: string;
+  size: number;
+}
+
+/** The phone's files, by the addresses the camera and the pickers hand over. */
+export interface BridgeFiles {
+  resolve(strUri: string, fnSuccess: (objInfo: FileInfo) => void, fnFail: (strError: string) => void): void;
+  /** The whole file's bytes. */
+  read(strUri: string, fnSuccess: (objBytes: Blob) => void, fnFail: (strError: string) => void): void;
+}
+
 export interface NativeBridge {
   device: BridgeDeviceRecord;
   connection: { type: string };
@@ -153,6 +213,9 @@ export interface NativeBridge {
   /** Opens a page of the system settings, such as the app's own ("application_details"). */
   openSettings?(strTarget: string, fnDone: () => void, fnFail: (strError: string) => void): void;
   camera: BridgeCamera;
+  imagePicker: BridgeImagePicker;
+  diagnostics: BridgeDiagnostics;
+  files: BridgeFiles;
   plugins: {
     /** Web analytics: page views and events. */
     analytics?: BridgeAnalytics;

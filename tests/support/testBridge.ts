@@ -16,6 +16,13 @@ export function installTestBridge(objOverrides: Partial<NativeBridge> = {}): Nat
     openSystemUrl: vi.fn(),
     replaceHistory: vi.fn(),
     camera: { getPicture: vi.fn() },
+    imagePicker: { getPictures: vi.fn() },
+    diagnostics: {
+      getPhotoLibraryAuthorizationStatus: vi.fn(),
+      hasStoragePermission: vi.fn((fnDone: (boolGranted: boolean) => void) => fnDone(true)),
+      requestStoragePermission: vi.fn((fnDone: (boolGranted: boolean) => void) => fnDone(true)),
+    },
+    files: { resolve: vi.fn(), read: vi.fn() },
     plugins: {},
     ...objOverrides,
   };
