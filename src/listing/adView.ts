@@ -10,6 +10,8 @@ import { adViewQav } from './adViewQav';
 import { adViewActions, adViewPhoneNumber } from './adViewActions';
 import { adViewOwner } from './adViewOwner';
 import { adViewEditStandIn, adViewOwnerTools } from './adViewStandIns';
+import { adViewEditPhotos } from './adViewEditPhotos';
+import type { PostPhoto } from '../post/postRules';
 
 /** The listing in hand, the page's state and handles, and the page's sub-modules. */
 const adViewState = {
@@ -31,6 +33,8 @@ const adViewState = {
   editMode: false,
   isDirty: false,
   editAdFields: {} as Record<string, unknown>,
+  /** Edit mode's own photo records, apart from the post form's; edit mode empties it on entry. */
+  editAdPhotos: new Map<string, PostPhoto>(),
   deletedPhotoIds: [] as AdId[],
   editAdOptionData: [] as AdOptionDefinition[],
   photoZoom: { $page: null as HTMLElement | null, photoSlider: null as PhotoSlider | null },
@@ -71,6 +75,7 @@ export const adView = assemble(
   adViewMap,
   adViewQav,
   adViewPermission,
+  adViewEditPhotos,
   adViewInit,
   adViewPhoneNumber,
   adViewOwner,

@@ -215,6 +215,14 @@ describe('the form', () => {
       () => el('dmr_page_postAd_photosBox').querySelector('.primaryPhoto')?.classList.remove('vacant'),
       false,
     ],
+    [
+      'before its slots were first drawn',
+      () =>
+        el('dmr_page_postAd_photosBox')
+          .querySelectorAll('.postAd_photo')
+          .forEach(($s) => $s.remove()),
+      true,
+    ],
   ])('is clean %s: %s', (_strCase, fnChange, boolClean) => {
     fnChange();
     expect(postAd.isFormClean()).toBe(boolClean);

@@ -193,8 +193,12 @@ const lifecycle = {
   },
 
   isFormClean(): boolean {
-    // The primary slot is filled first and refilled from the strip, so a vacant one means no photo.
-    const boolNoPhoto = postAd.$photosBox?.querySelectorAll('.postAd_photo.primaryPhoto.vacant').length === 1;
+    // The primary slot is filled first and refilled from the strip, so a vacant one means no photo;
+    // before the first reset there are no slots at all.
+    const $box = postAd.$photosBox;
+    const boolNoPhoto =
+      $box?.querySelectorAll('.postAd_photo.primaryPhoto.vacant').length === 1 ||
+      $box?.querySelector('.postAd_photo') === null;
     const strBody = field<HTMLTextAreaElement>('adBodyTextarea')?.value ?? '';
     return boolNoPhoto && strBody === '' && text(postAd.postAdData.categoryId) === '';
   },

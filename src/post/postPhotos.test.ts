@@ -1,60 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVELOPE_FIELDS } from '../../tests/support/envelopeFields';
 import { fakeApi } from '../../tests/support/fakeApi';
+import { HeldUpload } from '../../tests/support/heldUpload';
 import { installTestBridge } from '../../tests/support/testBridge';
 import { dmr } from '../core/dmr';
 import strDialogsHtml from '../pages/dialogs.html?raw';
 import strPostHtml from '../pages/post.html?raw';
 import { POST_PAGE_ID } from './postAd';
-import {
-  NOT_UPLOADED,
-  TOO_LARGE,
-  fileExtension,
-  isAllowedExtension,
-  limitNoticeText,
-  photoUploadFields,
-  photoUploadForm,
-} from './postPhotos';
+import { NOT_UPLOADED, TOO_LARGE, fileExtension, isAllowedExtension, limitNoticeText } from './postPhotos';
+import { photoUploadFields, photoUploadForm } from './photoUpload';
 import { newPostAdData } from './postRules';
 
 const { postAd } = dmr.ui;
 const { photos } = postAd;
-
-/** An upload request held until the test answers it. */
-class HeldUpload {
-  static arrSent: HeldUpload[] = [];
-  upload = new EventTarget();
-  objEvents = new EventTarget();
-  status = 0;
-  statusText = '';
-  responseText = '';
-  body: FormData | null = null;
-  aborted = false;
-  open(): void {}
-  send(objBody: FormData): void {
-    this.body = objBody;
-    HeldUpload.arrSent.push(this);
-  }
-  abort(): void {
-    this.aborted = true;
-  }
-  addEventListener(strName: string, fnHandler: () => void): void {
-    this.objEvents.addEventListener(strName, fnHandler);
-  }
-  progress(intSent: number, intTotal: number): void {
-    this.upload.dispatchEvent(
-      Object.assign(new Event('progress'), { lengthComputable: true, loaded: intSent, total: intTotal }),
-    );
-  }
-  answer(intStatus: number, value: unknown): void {
-    this.status = intStatus;
-    this.responseText = JSON.stringify(value);
-    this.objEvents.dispatchEvent(new Event('load'));
-  }
-  fail(): void {
-    this.objEvents.dispatchEvent(new Event('error'));
-  }
-}
 
 function el(strId: string): HTMLElement {
   const $el = document.getElementById(strId);
@@ -86,21 +44,20 @@ function primaryNames(): string[] {
     .map((objRecord) => String(objRecord.uri).replace(/^.*\/|\.jpg$/g, ''));
 }
 
+/** The phone's files: every address leads to a JPEG file of that many bytes. */
 function serveFile(intBytes: number): void {
-  vi.spyOn(window, 'fetch').mockImplementation(() =>
-    Promise.resolve(new Response(new Uint8Array(intBytes), { headers: { 'Content-Type': 'image/jpeg' } })),
+  vi.mocked(objBridge.files.resolve).mockImplementation((_strUri, fnDone) =>
+    fnDone({ type: 'image/jpeg', size: intBytes }),
+  );
+  vi.mocked(objBridge.files.read).mockImplementation((_strUri, fnDone) =>
+    fnDone(new Blob([new Uint8Array(intBytes)])),
   );
 }
 
 async function startPhoto(strName: string): Promise<HeldUpload> {
   const intBefore = HeldUpload.arrSent.length;
   photos.addImage(`file:///photos/${strName}.jpg`);
-  // Turns of the job queue rather than a timed wait, so fake clocks stay where the test puts them.
-  for (let intTurn = 0; intTurn < 50 && HeldUpload.arrSent.length === intBefore; intTurn++)
-    await new Promise<void>((fnResolve) => queueMicrotask(fnResolve));
-  const objUpload = HeldUpload.arrSent.at(intBefore);
-  if (!objUpload) throw new Error(`${strName} was not sent`);
-  return objUpload;
+  return HeldUpload.after(intBefore);
 }
 
 async function addPhotos(...arrNames: string[]): Promise<void> {
@@ -382,11 +339,14 @@ describe('a photo that is not uploaded', () => {
     expect(alerts()).not.toContain(NOT_UPLOADED.message);
   });
 
-  it('whose file cannot be read is dropped', async () => {
-    vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('gone'));
+  it.each(['resolve', 'read'] as const)('whose file cannot be had (%s) is dropped', async (strStep) => {
+    vi.mocked(objBridge.files[strStep]).mockImplementation((_strUri, _fnDone, fnFail) => fnFail('gone'));
+    const fnLog = vi.spyOn(dmr.logger, 'log');
     photos.addImage('file:///photos/a.jpg');
     await vi.waitFor(() => expect(postAd.postAdData.photos.size).toBe(0));
     expect(HeldUpload.arrSent).toHaveLength(0);
     expect(alerts()).toContain(NOT_UPLOADED.message);
+    expect(fnLog).toHaveBeenCalledWith(expect.stringContaining(`${strStep}: gone`), 'error');
+    expect(layout()).toEqual(['-', '-', '-', '-']);
   });
 });

@@ -1,7 +1,8 @@
 import { dmr } from '../core/dmr';
-import { byId, cloneTemplate, isRecord, text } from '../core/dom';
+import { byId, cloneTemplate, text } from '../core/dom';
 import { raise } from '../core/events';
-import { appendFields, sendUpload, uploadEnvelope, type UploadField } from '../core/upload';
+import { editPhotos } from './editPhotos';
+import { elapsed, readFile, resolveFile, uploadPhoto, type UploadEnd } from './photoUpload';
 import type { PostPhoto } from './postRules';
 
 export const ALLOWED_EXTENSIONS = ['jpeg', 'jpg', 'png', 'heic', 'heif', 'gif'];
@@ -15,6 +16,8 @@ export const TOO_LARGE = {
   title: 'Validation Error',
   button: 'Ok',
 };
+/** The browser route's word when the service refused a photo of the listing being edited. */
+export const EDIT_UPLOAD_ERROR = 'An error occurred uploading this photo.';
 export const NOT_UPLOADED = {
   message: 'This photo could not be uploaded. You can add it again.',
   title: 'Photo Not Added',
@@ -45,41 +48,18 @@ export function limitNoticeText(intLimit: number, intUpgradeLimit: number): stri
   return `You've reached the photo limit for this ad. \n\n${strMore}`;
 }
 
-/** The fields of a photo upload in the order they are sent, the file going in separately. */
-export function photoUploadFields(
-  strPhotoGuid: string,
-  boolEditMode: boolean,
-  strAdId: string,
-): UploadField[] {
-  return [
-    ...uploadEnvelope('adPost.uploadPhoto', [
-      ['photoGuid', strPhotoGuid],
-      ['postGuid', dmr.ui.postAd.postAdData.guid],
-    ]),
-    ['editAdMode', boolEditMode ? '1' : '0'],
-    ['adId', boolEditMode ? strAdId : 'null'],
-  ];
-}
-
-/** The multipart body: the phone sends the file first, the browser last. */
-export function photoUploadForm(arrFields: UploadField[], objFile: Blob, boolFileFirst: boolean): FormData {
-  const objForm = new FormData();
-  if (boolFileFirst) objForm.append('file', objFile);
-  appendFields(objForm, arrFields);
-  if (!boolFileFirst) objForm.append('file', objFile);
-  return objForm;
-}
-
-function elapsed(intStart: number): string {
-  return `${(performance.now() - intStart).toLocaleString()} ms`;
-}
-
 function host(): typeof dmr.ui.postAd {
   return dmr.ui.postAd;
 }
 
-function records(): Map<string, PostPhoto> {
-  return host().postAdData.photos;
+/** The post form's photo records, or in edit mode the listing page's own. */
+function records(boolEditMode = false): Map<string, PostPhoto> {
+  return boolEditMode ? dmr.ui.adView.editAdPhotos : host().postAdData.photos;
+}
+
+/** The page a photo's events are raised on. */
+function eventPage(boolEditMode: boolean): HTMLElement | undefined {
+  return (boolEditMode ? dmr.ui.adView.$page : host().$page) ?? undefined;
 }
 
 function $(strId: string): HTMLElement | null {
@@ -160,66 +140,49 @@ function removeSlot($slot: HTMLElement): void {
   else makePrimary($fresh);
 }
 
-function newRecord(objFields: Partial<PostPhoto>): PostPhoto {
+function newRecord(boolEditMode: boolean, objFields: Partial<PostPhoto>): PostPhoto {
+  const mapRecords = records(boolEditMode);
   const objRecord: PostPhoto = {
     guid: dmr.device.getGuid(),
-    isPrimary: records().size === 0,
+    isPrimary: mapRecords.size === 0,
     progress: 0,
     ...objFields,
   };
-  records().set(text(objRecord.guid), objRecord);
-  raise('dmrPhotoStarted', undefined, host().$page ?? undefined);
+  mapRecords.set(text(objRecord.guid), objRecord);
+  raise('dmrPhotoStarted', undefined, eventPage(boolEditMode));
   return objRecord;
 }
 
 /**
  * An upload that did not succeed: the record goes, its slot is free again (a slot already showing
- * the photo is replaced by a fresh one, as a delete does) and the member may add it again.
+ * the photo is replaced by a fresh one, as a delete does) and the member may add it again. In edit
+ * mode no slot of the post form is touched.
  */
-function dropPhoto(objRecord: PostPhoto, $slot: HTMLElement | null, boolTellMember = true): void {
-  records().delete(text(objRecord.guid));
+function dropPhoto(
+  objRecord: PostPhoto,
+  boolEditMode: boolean,
+  $slot: HTMLElement | null,
+  boolTellMember = true,
+): void {
+  records(boolEditMode).delete(text(objRecord.guid));
+  dmr.ui.spinner.hide();
+  if (boolTellMember) dmr.ui.alert(NOT_UPLOADED.message, NOT_UPLOADED.title, NOT_UPLOADED.button);
+  if (boolEditMode) return;
   if ($slot) {
     $slot.classList.remove('isUploading');
     setProgress($slot, null);
     if ($slot.dataset.guid) removeSlot($slot);
   }
   enableFirstVacant();
-  dmr.ui.spinner.hide();
-  if (boolTellMember) dmr.ui.alert(NOT_UPLOADED.message, NOT_UPLOADED.title, NOT_UPLOADED.button);
-  raise('dmrPhotoComplete', undefined, host().$page ?? undefined);
+  raise('dmrPhotoComplete', undefined, eventPage(false));
 }
 
-interface UploadEnd {
-  onDone(): void;
-  onErrorReply(strMsg: string): void;
-  onFailedTransfer(intStatus: number, strError: string): void;
-}
-
-/** Sends one photo; the bar follows the bytes sent, the record's progress waits for the reply. */
-function upload(
-  objRecord: PostPhoto,
-  objFile: Blob,
-  boolFileFirst: boolean,
-  $slot: HTMLElement | null,
-  objEnd: UploadEnd,
-): void {
-  const arrFields = photoUploadFields(text(objRecord.guid), false, '');
-  sendUpload(photoUploadForm(arrFields, objFile, boolFileFirst), {
-    onProgress(intSent, intTotal) {
-      if ($slot?.classList.contains('isUploading') && intTotal > 0)
-        setProgress($slot, Math.floor((100 * intSent) / intTotal));
-    },
-    onReply(value) {
-      if (isRecord(value) && value.status !== 'error') {
-        dmr.ui.spinner.hide();
-        objEnd.onDone();
-        return;
-      }
-      const objError = isRecord(value) && isRecord(value.error) ? value.error : {};
-      objEnd.onErrorReply(text(objError.msg));
-    },
-    onFail: objEnd.onFailedTransfer,
-  });
+/** The slot's bar follows the bytes sent while the slot is uploading. */
+function showProgress($slot: HTMLElement | null) {
+  return (intSent: number, intTotal: number): void => {
+    if ($slot?.classList.contains('isUploading') && intTotal > 0)
+      setProgress($slot, Math.floor((100 * intSent) / intTotal));
+  };
 }
 
 /** A photo now shown in its slot: the form has changed and the next slot opens. */
@@ -236,15 +199,38 @@ function finishUpload(objRecord: PostPhoto, $slot: HTMLElement | null): void {
   $slot?.classList.remove('isUploading');
   setProgress($slot, null);
   objRecord.progress = 1;
-  raise('dmrPhotoComplete', undefined, host().$page ?? undefined);
+  raise('dmrPhotoComplete', undefined, eventPage(false));
 }
 
-/** The phone's file access: the address's media type, size and bytes. */
-async function readFile(strUri: string): Promise<Blob> {
-  const objResponse = await window.fetch(strUri);
-  // Local files can answer with status 0.
-  if (objResponse.status >= 400) throw new Error(`status ${objResponse.status}`);
-  return objResponse.blob();
+/** The phone route's edit mode: the add-photo tile becomes the photo once the service has it. */
+function finishEditUpload(objRecord: PostPhoto, objResult: Record<string, unknown>, strSrc: string): void {
+  const $newTile = editPhotos.turnTileIntoPhoto(text(objRecord.guid), strSrc);
+  editPhotos.recordUpload(editPhotos.uploadedPhoto(objResult));
+  editPhotos.markTileFull($newTile, dmr.ui.adView.getRemainingPhotoLimit() <= 0);
+  objRecord.progress = 1;
+  raise('dmrPhotoComplete', undefined, eventPage(true));
+}
+
+/** Resolves, reads and checks the phone file; answers null when the photo ended here. */
+async function phoneFile(objRecord: PostPhoto, strUri: string): Promise<Blob | null> {
+  const objInfo = await resolveFile(strUri);
+  objRecord.fileType = objInfo.type;
+  objRecord.size = objInfo.size;
+  const intReadStart = performance.now();
+  let objFile: Blob;
+  try {
+    objFile = await readFile(strUri, objInfo.type);
+  } finally {
+    objRecord.fileReadTime = elapsed(intReadStart);
+  }
+  const intMax = dmr.settings.maxUploadFileSize;
+  if (objFile.size <= intMax) return objFile;
+  dmr.ui.alert(TOO_LARGE.message, TOO_LARGE.title, TOO_LARGE.button);
+  dmr.logger.log(
+    `Uploaded file is larger than maximum allowed size [{ limit: ${intMax.toLocaleString()}bytes | file: ${objFile.size.toLocaleString()}bytes }].`,
+    'error',
+  );
+  return null;
 }
 
 /** The photo slots of the post form, their uploads and the allowance counter. */
@@ -308,7 +294,7 @@ export const photos = {
     dmr.ui.ask(message, title, buttons, (intButton) => {
       const { imaging } = dmr.device;
       if (intButton === 1)
-        imaging.launchCamera((strUri) => {
+        imaging.launchCamera(null, (strUri) => {
           if (dmr.app.hasNativeBridge()) photos.addImage(strUri);
         });
       else if (intButton === 2)
@@ -366,22 +352,25 @@ export const photos = {
     photos.updateLimitCounter();
   },
 
-  /** The phone route: a photo by its file address, checked, read and sent with the file first. */
-  addImage(strUri: string): void {
+  /**
+   * The phone route: a photo by its file address, checked, read and sent with the file first. In
+   * edit mode it joins the listing on show and takes no slot of the post form.
+   */
+  addImage(strUri: string, boolEditMode = false): void {
     dmr.ui.spinner.show();
     const $loadTest = new Image();
-    const objRecord = newRecord({
+    const objRecord = newRecord(boolEditMode, {
       fileExtension: fileExtension(strUri),
       fileName: strUri.slice(strUri.lastIndexOf('/') + 1),
       uri: strUri,
       imageLoadTest: $loadTest,
       imageLoadTestResult: null,
     });
-    const $slot = photos.getFirstVacantDiv();
+    const $slot = boolEditMode ? null : photos.getFirstVacantDiv();
     $slot?.classList.add('isUploading');
     if (!isAllowedExtension(strUri)) {
       dmr.logger.log(`Unsupported file extension [${text(objRecord.fileExtension)}]`, 'error');
-      dropPhoto(objRecord, $slot);
+      dropPhoto(objRecord, boolEditMode, $slot);
       return;
     }
     const intLoadStart = performance.now();
@@ -392,74 +381,91 @@ export const photos = {
     $loadTest.addEventListener('load', fnLoadEnd(true));
     $loadTest.addEventListener('error', fnLoadEnd(false));
     $loadTest.src = strUri;
-    const intReadStart = performance.now();
-    readFile(strUri).then(
+    if (boolEditMode) dmr.ui.adView.setIsDirty();
+    const fnFailed = (strLog: string): void => {
+      dmr.logger.log(strLog, 'error');
+      dropPhoto(objRecord, boolEditMode, $slot);
+    };
+    phoneFile(objRecord, strUri).then(
       (objFile) => {
-        objRecord.fileReadTime = elapsed(intReadStart);
-        objRecord.fileType = objFile.type;
-        objRecord.size = objFile.size;
-        const intMax = dmr.settings.maxUploadFileSize;
-        if (objFile.size > intMax) {
-          dmr.ui.alert(TOO_LARGE.message, TOO_LARGE.title, TOO_LARGE.button);
-          dmr.logger.log(
-            `Uploaded file is larger than maximum allowed size [{ limit: ${intMax.toLocaleString()}bytes | file: ${objFile.size.toLocaleString()}bytes }].`,
-            'error',
-          );
-          dropPhoto(objRecord, $slot, false);
+        if (!objFile) {
+          dropPhoto(objRecord, boolEditMode, $slot, false);
           return;
         }
-        upload(objRecord, objFile, true, $slot, {
-          onDone() {
+        uploadPhoto(text(objRecord.guid), boolEditMode, objFile, true, {
+          onProgress: showProgress($slot),
+          onDone(objResult) {
+            dmr.ui.spinner.hide();
+            if (boolEditMode) {
+              finishEditUpload(objRecord, objResult, strUri);
+              return;
+            }
             if ($slot) placePhoto(objRecord, $slot, strUri);
             finishUpload(objRecord, $slot);
           },
-          onErrorReply(strMsg) {
-            dmr.logger.log(`Photo Upload Error on '${dmr.ui.activePageId}': ${strMsg}`, 'error');
-            dropPhoto(objRecord, $slot);
-          },
-          onFailedTransfer(intStatus, strError) {
-            dmr.logger.log(`Error: ${intStatus} | ${strError}`, 'error');
-            dropPhoto(objRecord, $slot);
-          },
+          onErrorReply: (strMsg) => fnFailed(`Photo Upload Error on '${dmr.ui.activePageId}': ${strMsg}`),
+          onFailedTransfer: (intStatus, strError) => fnFailed(`Error: ${intStatus} | ${strError}`),
         });
       },
-      (objError: unknown) => {
-        objRecord.fileReadTime = elapsed(intReadStart);
-        dmr.logger.log(`Unable to read the photo file: ${String(objError)}`, 'error');
-        dropPhoto(objRecord, $slot);
-      },
+      (objError: unknown) => fnFailed(`Unable to get the photo file: ${String(objError)}`),
     );
   },
 
-  /** The browser route: the chosen file shows in the enabled slot at once and is sent with the file last. */
-  addImageFromBrowser(strDataUri: string, objFile: Blob): void {
+  /**
+   * The browser route: the chosen file shows at once (in the enabled slot, or in edit mode in the
+   * listing's add-photo tile) and is sent with the file last.
+   */
+  addImageFromBrowser(strDataUri: string, objFile: Blob, boolEditMode = false): void {
     dmr.ui.spinner.show();
     const $image = new Image();
-    const objRecord = newRecord({ imageLoadTest: $image });
-    const $slot = slots().find(($candidate) => $candidate.classList.contains('enabled')) ?? null;
+    const objRecord = newRecord(boolEditMode, { imageLoadTest: $image });
+    const strGuid = text(objRecord.guid);
+    const $slot = boolEditMode
+      ? null
+      : (slots().find(($candidate) => $candidate.classList.contains('enabled')) ?? null);
     $image.addEventListener('error', () => {
       dmr.logger.log('The chosen photo could not be shown.', 'error');
-      dropPhoto(objRecord, null);
+      dropPhoto(objRecord, boolEditMode, null);
     });
     $image.addEventListener('load', () => {
       delete objRecord.imageLoadTest;
-      if (!$slot) {
-        dropPhoto(objRecord, null);
+      if (boolEditMode) {
+        editPhotos.markTileFull(
+          editPhotos.turnTileIntoPhoto(strGuid, strDataUri),
+          editPhotos.isFullWithOneMore(),
+        );
+        dmr.ui.adView.setIsDirty();
+      } else if ($slot) {
+        $slot.classList.add('isUploading');
+        placePhoto(objRecord, $slot, strDataUri);
+      } else {
+        dropPhoto(objRecord, false, null);
         return;
       }
-      $slot.classList.add('isUploading');
-      placePhoto(objRecord, $slot, strDataUri);
-      upload(objRecord, objFile, false, $slot, {
-        onDone: () => finishUpload(objRecord, $slot),
+      const fnFailed = (strLog: string, boolTold = false): void => {
+        dmr.logger.log(strLog, 'error');
+        if (boolEditMode) editPhotos.removePhoto(strGuid);
+        dropPhoto(objRecord, boolEditMode, $slot, !boolTold);
+      };
+      const objEnd: UploadEnd = {
+        onProgress: showProgress($slot),
+        onDone(objResult) {
+          dmr.ui.spinner.hide();
+          if (!boolEditMode) {
+            finishUpload(objRecord, $slot);
+            return;
+          }
+          editPhotos.recordUpload(editPhotos.uploadedPhoto(objResult));
+          objRecord.progress = 1;
+          raise('dmrPhotoComplete', undefined, eventPage(true));
+        },
         onErrorReply() {
-          dmr.logger.log('Photo Upload Error.', 'error');
-          dropPhoto(objRecord, $slot);
+          if (boolEditMode) dmr.ui.alert(EDIT_UPLOAD_ERROR, '', 'OK');
+          fnFailed('Photo Upload Error.', boolEditMode);
         },
-        onFailedTransfer(intStatus, strError) {
-          dmr.logger.log(`Error: ${intStatus} | ${strError}`, 'error');
-          dropPhoto(objRecord, $slot);
-        },
-      });
+        onFailedTransfer: (intStatus, strError) => fnFailed(`Error: ${intStatus} | ${strError}`),
+      };
+      uploadPhoto(strGuid, boolEditMode, objFile, false, objEnd);
     });
     $image.src = strDataUri;
   },

@@ -50,8 +50,9 @@ export interface AppHarness {
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number } | null;
-  /** Runs in the page before the app's own scripts. */
-  initScript?: () => void;
+  /** Runs in the page before the app's own scripts, given `initArg`. */
+  initScript?: (arg: never) => void;
+  initArg?: unknown;
   context?: BrowserContext;
 }
 
@@ -90,7 +91,8 @@ export async function startApp(): Promise<AppHarness> {
         }));
       arrContexts.push(context);
       const page = await context.newPage();
-      if (objOptions.initScript) await page.addInitScript(objOptions.initScript);
+      if (objOptions.initScript)
+        await page.addInitScript(objOptions.initScript as (arg: unknown) => void, objOptions.initArg);
       await page.goto(strUrl);
       return page;
     },

@@ -114,6 +114,8 @@ export function mountListingPage(): AdView {
   installTestBridge();
   document.body.innerHTML = `<div id="dmr_pages">${strAdViewPage}${strZoomPage}</div>`;
   dmr.ui.adView = deepCopy(objPristineView);
+  // A map is shared by copies: each test gets its own.
+  dmr.ui.adView.editAdPhotos = new Map();
   dmr.user.details = null;
   dmr.ui.activePageId = '';
   dmr.logger.logs = [];
