@@ -137,6 +137,13 @@ export function activePage(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.dmr?.ui.activePageId);
 }
 
+/** The app's log so far, each entry as its line and level. */
+export function logLines(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    window.dmr.logger.logs.map((objEntry): [string, string] => [String(objEntry.log), objEntry.logLevel]),
+  );
+}
+
 /** Collects the messages of the browser dialogs the page opens, accepting each (or dismissing, when told). */
 export function collectDialogs(page: Page, boolAccept = true): string[] {
   const arrMessages: string[] = [];
