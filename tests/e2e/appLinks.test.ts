@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../../server/data/categories';
 import { seedData } from '../../server/data/listings';
@@ -14,6 +15,7 @@ beforeEach(() => harness.standIn.reset());
 afterEach(() => harness.assertNoUnexpected());
 
 const TITLE = '#dmr_page_adview_title';
+const FEED_TITLE = '#dmrHome_AdFeedContentHeader_TitleText';
 
 describe('app links in a desktop browser', () => {
   it('warns at start that universal links are not handled, and opens a dunmar:// link to a listing', async () => {
@@ -49,6 +51,16 @@ describe('app links in a desktop browser', () => {
 });
 
 const ELECTRONICS = CATEGORIES.find((objCategory) => objCategory.identifier === 'electronics')!;
+
+/** Opens the login page's support tools, which offer browsing without an account everywhere. */
+async function longPressLogo(page: Page): Promise<void> {
+  const objBox = await page.locator('#dmrLoginLogo').boundingBox();
+  if (!objBox) throw new Error('no logo');
+  await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => page.locator('#tmpLoginPage_debug').isVisible()).toBe(true);
+  await page.mouse.up();
+}
 
 function identifiersAsked(): string[] {
   return requestsOf(harness, 'content.getContent').map((objFields) => objFields.identifier);
@@ -87,27 +99,37 @@ describe('app links inside the phone shell', () => {
     ]);
   });
 
-  it("waits with a visitor's link at a cold start until Browse Without Signing In reaches the feed", async () => {
-    const page = await openPhone(harness, {
-      platform: 'iOS',
-      launch: [{ url: `dunmar://${ELECTRONICS.identifier}` }],
-    });
-    await page.locator('#dmrLogin_BrowseAnon').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => window.dmrTestPhone.delivered)).toEqual([
-      { what: `link dunmar://${ELECTRONICS.identifier}`, uiStarted: false, handled: true },
-    ]);
-    expect(identifiersAsked()).toEqual([]);
-    await page.locator('#dmrLogin_BrowseAnon').click();
-    await page.locator('#dmr_page_EULA_continue').click();
-    await expect.poll(identifiersAsked).toEqual([ELECTRONICS.identifier]);
-    await expect
-      .poll(() => requestsOf(harness, 'ads.getFeed').at(-1))
-      .toMatchObject({ searchCategoryId: `c${ELECTRONICS.CategoryId}` });
-    await expect.poll(() => page.locator(`${FEED_ROWS}`).count()).toBeGreaterThan(0);
-    expect(await activePage(page)).toBe('dmr_page_feed');
-    expect(await logLines(page)).toContainEqual([
-      'App link handled succesfully  by handleOpenURL after dmrUiInitComplete',
-      'notice',
-    ]);
-  });
+  it.each([
+    ['iOS, where the login page offers it', 'iOS'],
+    ["Android, after the login logo's long press", 'Android'],
+  ] as const)(
+    "waits with a visitor's link at a cold start until Browse Without Signing In reaches the feed on %s",
+    async (_strCase, strPlatform) => {
+      const page = await openPhone(harness, {
+        platform: strPlatform,
+        launch: [{ url: `dunmar://${ELECTRONICS.identifier}` }],
+      });
+      await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
+      if (strPlatform === 'Android') await longPressLogo(page);
+      await page.locator('#dmrLogin_BrowseAnon').waitFor({ state: 'visible' });
+      expect(await page.evaluate(() => window.dmrTestPhone.delivered)).toEqual([
+        { what: `link dunmar://${ELECTRONICS.identifier}`, uiStarted: false, handled: true },
+      ]);
+      expect(identifiersAsked()).toEqual([]);
+      await page.locator('#dmrLogin_BrowseAnon').click();
+      await page.locator('#dmr_page_EULA_continue').click();
+      await expect.poll(identifiersAsked).toEqual([ELECTRONICS.identifier]);
+      await expect
+        .poll(() => requestsOf(harness, 'ads.getFeed').at(-1))
+        .toMatchObject({ searchCategoryId: `c${ELECTRONICS.CategoryId}` });
+      await expect.poll(() => page.locator(FEED_ROWS).count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator(FEED_TITLE).textContent()).toContain(ELECTRONICS.CategoryName);
+      expect(await activePage(page)).toBe('dmr_page_feed');
+      await page.screenshot({ path: `test-results/appLinks/visitor-link-${strPlatform}.png` });
+      expect(await logLines(page)).toContainEqual([
+        'App link handled succesfully  by handleOpenURL after dmrUiInitComplete',
+        'notice',
+      ]);
+    },
+  );
 });
