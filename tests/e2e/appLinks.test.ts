@@ -68,7 +68,7 @@ function identifiersAsked(): string[] {
 
 describe('app links inside the phone shell', () => {
   it('handles two links that came before the UI start after it, in order; a universal link opens its category feed', async () => {
-    const page = await openPhone(harness, { platform: 'Android' }, { signedIn: true });
+    const page = await openPhone(harness, {}, { signedIn: true });
     expect(await phoneCalls(page, 'universalLinks.subscribe')).toEqual([['dmr_unilink_all']]);
     const objListing = seedData().listings[7];
     await coldStart(page, [

@@ -22,7 +22,8 @@ import { FEED_ROWS, signIn, type AppHarness, type OpenOptions } from './harness'
 export type LaunchItem = { push: PushMessage } | { url: string } | { path: string };
 
 export interface PhoneSetup {
-  platform: 'iOS' | 'Android';
+  /** "Android" unless told. */
+  platform?: 'iOS' | 'Android';
   model?: string;
   version?: string;
   /** The button the native confirm taps, by the confirm's message; other confirms tap their first. */
@@ -79,6 +80,7 @@ declare global {
 
 /** Runs in the page before the app's scripts: installs the bridge over the set-up it is handed. */
 export function installPhoneBridge(objSetup: PhoneSetup): void {
+  const strPlatform = objSetup.platform ?? 'Android';
   const arrTokens = [...(objSetup.pushTokens ?? ['phone-push-token-1', 'phone-push-token-2'])];
   const objPushHandlers: Partial<Record<'foreground' | 'background', (objMessage: PushMessage) => void>> = {};
   let fnRenewed: (() => void) | undefined;
@@ -149,9 +151,9 @@ export function installPhoneBridge(objSetup: PhoneSetup): void {
   const objBridge: NativeBridge = {
     device: {
       uuid: 'PHONE-TEST-UUID',
-      platform: objSetup.platform,
-      model: objSetup.model ?? (objSetup.platform === 'iOS' ? 'iPhone15,2' : 'Pixel 9'),
-      version: objSetup.version ?? (objSetup.platform === 'iOS' ? '17.5' : '15'),
+      platform: strPlatform,
+      model: objSetup.model ?? (strPlatform === 'iOS' ? 'iPhone15,2' : 'Pixel 9'),
+      version: objSetup.version ?? (strPlatform === 'iOS' ? '17.5' : '15'),
     },
     connection: { type: 'wifi' },
     dialogs: {
@@ -302,7 +304,7 @@ export async function coldStart(page: Page, arrLaunch: LaunchItem[]): Promise<vo
 /** Opens the app inside the test phone and raises device-ready; signed in on the feed when asked. */
 export async function openPhone(
   objHarness: AppHarness,
-  objSetup: PhoneSetup,
+  objSetup: PhoneSetup = {},
   objOptions: OpenOptions & { signedIn?: boolean } = {},
 ): Promise<Page> {
   const page = await objHarness.openApp({ ...objOptions, initScript: installPhoneBridge, initArg: objSetup });

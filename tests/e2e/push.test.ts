@@ -6,7 +6,6 @@ import type { PushMessage } from '../../src/platform/bridge';
 import { activePage, logLines, requestsOf, startApp, type AppHarness } from './harness';
 import { coldStart, openPhone, phoneCalls, type PhoneSetup } from './phoneBridge';
 
-const ANDROID: PhoneSetup = { platform: 'Android' };
 const DEMO_ID = 1001;
 const LISTING_TITLE = '#dmr_page_adview_title';
 const MESSAGE_ROWS = '#dmr_page_messageThread_body_container .dmr_page_messages_threadMessageTemplate_row';
@@ -48,7 +47,7 @@ async function linesWith(page: Page, strText: string): Promise<[string, string][
   return (await logLines(page)).filter(([strLine]) => strLine.includes(strText));
 }
 
-function openSignedIn(objSetup: PhoneSetup = ANDROID): Promise<Page> {
+function openSignedIn(objSetup: PhoneSetup = {}): Promise<Page> {
   return openPhone(harness, objSetup, { signedIn: true });
 }
 
@@ -72,7 +71,7 @@ describe('registration', () => {
     expect(await page.inputValue('#FCM-RegistrationID')).toBe('phone-push-token-2');
   });
 
-  it.each<[string, Partial<PhoneSetup>, string]>([
+  it.each<[string, PhoneSetup, string]>([
     [
       'refused notifications',
       { pushPermission: 'refused' },
@@ -80,7 +79,7 @@ describe('registration', () => {
     ],
     ['no token', { pushTokens: [] }, 'Failed to get firebase messaging (notificastions) token.'],
   ])('with %s logs it and sends nothing', async (_strCase, objSetup, strLine) => {
-    const page = await openSignedIn({ ...ANDROID, ...objSetup });
+    const page = await openSignedIn(objSetup);
     await expect.poll(() => linesWith(page, strLine)).toEqual([[strLine, 'notice']]);
     // The feed is in, so the member's details are too: a token would have been sent by now.
     await expect.poll(() => requestsOf(harness, 'user.getMyDetails').length).toBeGreaterThan(0);
