@@ -41,6 +41,36 @@ export function closestPlace(fltLat: number, fltLng: number, fltMaxMiles: number
   return fltBest <= fltMaxMiles ? objBest : null;
 }
 
+/** The countries of the zip-code places, by the name the package gives them. */
+const COUNTRY_CODES: Record<string, string> = { US: 'US', Canada: 'CA' };
+/** How many towns the city search answers at most. */
+const AUTOCOMPLETE_LIMIT = 10;
+
+/** US and Canadian towns whose name starts with the text, one per town, the larger first. */
+export function citiesStartingWith(strText: string): Record<string, unknown>[] {
+  const strNeedle = strText.trim().toLowerCase();
+  if (!strNeedle) return [];
+  const mapTowns = new Map<string, { place: ZipCodeRecord; count: number }>();
+  for (const objPlace of Object.values(zipcodes.codes)) {
+    if (!objPlace.city.toLowerCase().startsWith(strNeedle)) continue;
+    if (!COUNTRY_CODES[objPlace.country]) continue;
+    const strKey = `${objPlace.country}|${objPlace.state}|${objPlace.city}`;
+    const objTown = mapTowns.get(strKey);
+    if (objTown) objTown.count += 1;
+    else mapTowns.set(strKey, { place: objPlace, count: 1 });
+  }
+  return [...mapTowns.values()]
+    .sort((a, b) => b.count - a.count || a.place.city.localeCompare(b.place.city))
+    .slice(0, AUTOCOMPLETE_LIMIT)
+    .map(({ place }) => ({
+      CountryCode: COUNTRY_CODES[place.country],
+      State: place.state,
+      CityName: place.city,
+      Latitude: place.latitude,
+      Longitude: place.longitude,
+    }));
+}
+
 function numberField(strValue: string | undefined): number {
   return strValue === undefined || strValue.trim() === '' ? NaN : Number(strValue);
 }
@@ -54,5 +84,18 @@ export const geoMethods: MethodTable = {
     if (![fltLat, fltLng, fltMax].every(Number.isFinite)) return { result: [] };
     const objPlace = closestPlace(fltLat, fltLng, fltMax);
     return { result: objPlace ? [{ CityName: objPlace.city, State: objPlace.state }] : [] };
+  },
+  // Answered at the top level.
+  'geo.getCitiesAutocomplete': (objCall) => ({ top: { cities: citiesStartingWith(objCall.fields.q ?? '') } }),
+  // Where listings are: one point per seeded place, weighted by its listings; "q" is not read.
+  'geo.getAdLocations': (_objCall, objState) => {
+    const mapCounts = new Map<string, number>();
+    for (const objListing of objState.market.listings)
+      mapCounts.set(objListing.ZipCode, (mapCounts.get(objListing.ZipCode) ?? 0) + 1);
+    const arrAds = [...mapCounts]
+      .map(([strZip, intCount]) => ({ place: zipcodes.codes[strZip], weight: intCount }))
+      .filter((objEntry) => objEntry.place !== undefined)
+      .map(({ place, weight }) => ({ GeoLat: place.latitude, GeoLong: place.longitude, weight }));
+    return { result: { ads: arrAds } };
   },
 };

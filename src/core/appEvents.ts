@@ -1,4 +1,5 @@
 import type { DrawAdsComplete } from '../feed/feedPlacement';
+import type { BeforeFilterDetail } from '../platform/listView';
 import type { OverlayDetail, PageChangeDetail, PageCreateDetail } from '../platform/pageFramework';
 import type { ApiReply } from './api';
 import type { UserDetailsUnavailable } from './session';
@@ -71,6 +72,12 @@ export interface AppEventMap {
   dmrswiperight: undefined;
   dmrscrollstart: undefined;
   dmrscrollstop: undefined;
+
+  // Widgets of the page framework, on their element.
+  /** A filterable list is about to filter for a changed text in its field. */
+  dmrlistviewbeforefilter: BeforeFilterDetail;
+  /** A slider was let go of. */
+  dmrslidestop: undefined;
 
   // A form control's change raised by code (a reset, a combined value), bubbling as the browser's own does.
   change: undefined;

@@ -4,6 +4,7 @@ import { bind, raise } from '../core/events';
 import { followExchange } from '../core/exchange';
 import { flipSwitch } from '../platform/flipSwitch';
 import { GESTURE_EVENTS } from '../platform/gestures';
+import { slider } from '../platform/slider';
 import type { PostAd } from './postAd';
 
 export const PROMO_CODE_MAX_LENGTH = 30;
@@ -161,9 +162,7 @@ export const postControls = {
   drawSlider(): void {
     const $slider = input('scheduledRelistsSlider');
     if (!$slider) return;
-    const fltShare =
-      (Number($slider.value) - Number($slider.min)) / (Number($slider.max) - Number($slider.min) || 1);
-    $slider.style.setProperty('--dmrSliderFill', `${Math.round(fltShare * 100)}%`);
+    slider.refresh($slider);
     const $value = $('scheduledRelistsValue');
     if ($value) $value.textContent = $slider.value;
   },

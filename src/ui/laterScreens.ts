@@ -1,4 +1,5 @@
 import { adUpgrade } from '../listing/adUpgrade';
+import { changeGeoSettings } from '../maps/changeGeoSettings';
 import { memberCenter } from '../member/memberCenter';
 import { messages } from '../messages/messages';
 import { messageThread } from '../messages/messageThread';
@@ -23,6 +24,7 @@ export const laterScreens = {
   adUpgrade,
   memberCenter,
   createAccount,
+  changeGeoSettings,
 };
 
 export type LaterScreens = typeof laterScreens;

@@ -199,7 +199,7 @@ const uiMembers = {
   messages: laterScreen('messages'),
   postAd: laterScreen('postAd'),
   memberCenter: laterScreen('memberCenter'),
-  changeGeoSettings: pageStandIn('changeGeoSettings'),
+  changeGeoSettings: laterScreen('changeGeoSettings'),
   storesAndDealers,
   createAccount: laterScreen('createAccount'),
 };
