@@ -1,3 +1,4 @@
+import { bridge, type FileInfo } from '../platform/bridge';
 import { dmr } from './dmr';
 
 /** A multipart field: its name and value, sent as text. */
@@ -90,4 +91,22 @@ export function sendUpload(objForm: FormData, objHandlers: UploadHandlers): void
   objRequest.open('POST', dmr.settings.apiServer + dmr.settings.apiUrl);
   fnArm();
   objRequest.send(objForm);
+}
+
+/** The phone's file access: what the address leads to. */
+export function resolveFile(strUri: string): Promise<FileInfo> {
+  return new Promise((fnResolve, fnReject) =>
+    bridge().files.resolve(strUri, fnResolve, (strError) => fnReject(new Error(`resolve: ${strError}`))),
+  );
+}
+
+/** The phone's file access: the whole file, typed as it was resolved. */
+export function readFile(strUri: string, strType: string): Promise<Blob> {
+  return new Promise((fnResolve, fnReject) =>
+    bridge().files.read(
+      strUri,
+      (objBytes) => fnResolve(new Blob([objBytes], { type: strType })),
+      (strError) => fnReject(new Error(`read: ${strError}`)),
+    ),
+  );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVELOPE_FIELDS } from '../../tests/support/envelopeFields';
 import { fakeApi, settle, type FakeOutcome } from '../../tests/support/fakeApi';
+import { installTestBridge } from '../../tests/support/testBridge';
 import { dmr } from './dmr';
 import { bind, raise } from './events';
 import { PUSH_ID_WAIT_LIMIT_MS, user, type UserDetails } from './user';
@@ -213,10 +214,15 @@ describe('member figures', () => {
 describe('profile photo upload', () => {
   const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
+  /** The phone's file access gives the photo's bytes; the API answers as given. */
   function fakeTransport(objApiAnswer: () => Response) {
+    const { files } = installTestBridge();
+    vi.mocked(files.resolve).mockImplementation((_strUri, fnDone) =>
+      fnDone({ type: '', size: PHOTO.length }),
+    );
+    vi.mocked(files.read).mockImplementation((_strUri, fnDone) => fnDone(new Blob([PHOTO])));
     const arrPosts: FormData[] = [];
-    vi.spyOn(window, 'fetch').mockImplementation(async (input, objInit) => {
-      if (String(input).startsWith('file:')) return new Response(PHOTO);
+    vi.spyOn(window, 'fetch').mockImplementation(async (_input, objInit) => {
       arrPosts.push(objInit?.body as FormData);
       return objApiAnswer();
     });
@@ -272,11 +278,17 @@ describe('profile photo upload', () => {
     expect(user.details).toBe(objDetails);
   });
 
-  it('logs a photo that cannot be read and sends nothing', async () => {
-    const fnFetch = vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('no such file'));
+  it.each([
+    ['resolve', /^error getting file! /],
+    ['read', /^error getting fileentry file! /],
+  ] as const)('logs a photo whose file fails to %s and sends nothing', async (strStep, reLogged) => {
+    const arrPosts = fakeTransport(() => Response.json({ status: 'ok' }));
+    vi.mocked(window.dmrNativeBridge!.files[strStep]).mockImplementation((_strUri, _fnDone, fnFail) =>
+      fnFail('no such file'),
+    );
     const { fnLog, fnFailed } = await upload();
-    expect(fnFetch).toHaveBeenCalledOnce();
-    expect(fnLog).toHaveBeenCalledWith(expect.stringMatching(/^error getting file! /), 'error');
+    expect(arrPosts).toHaveLength(0);
+    expect(fnLog).toHaveBeenCalledWith(expect.stringMatching(reLogged), 'error');
     expect(fnFailed).toHaveBeenCalledOnce();
   });
 });

@@ -5,7 +5,7 @@ import { bind, raise } from './events';
 import { followExchange, type FetchResult } from './exchange';
 import { userHistories } from './histories';
 import { isRecord } from './dom';
-import { appendFields, uploadEnvelope } from './upload';
+import { appendFields, readFile, resolveFile, uploadEnvelope } from './upload';
 
 /** The account fields of the member's details; the service may send more. */
 export interface UserDetailsData {
@@ -131,18 +131,15 @@ function profilePhotoForm(): FormData {
   return objForm;
 }
 
-/** The picked photo's bytes, read whole from its local address. */
+/** The picked photo's bytes, read whole from its local address through the phone's file access. */
 async function readPhoto(strImageUri: string): Promise<Blob> {
-  let objResponse: Response;
   try {
-    objResponse = await window.fetch(strImageUri);
-    // Local files can answer with status 0.
-    if (objResponse.status >= 400) throw new Error(`status ${objResponse.status}`);
+    await resolveFile(strImageUri);
   } catch (objError) {
     throw new Error(`error getting file! ${String(objError)}`);
   }
   try {
-    return new Blob([await objResponse.arrayBuffer()], { type: 'image/jpeg' });
+    return await readFile(strImageUri, 'image/jpeg');
   } catch (objError) {
     throw new Error(`error getting fileentry file! ${String(objError)}`);
   }

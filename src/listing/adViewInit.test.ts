@@ -170,6 +170,19 @@ describe('the photo-permission popup', () => {
     dmr.photoGalleryPermission = -1;
   });
 
+  it('runs the picker once with the options and callback of the call that opened the popup', () => {
+    const fnEditPicks = vi.fn();
+    const objOptions = { selectionLimit: 2, maxFileSize: 33554432 };
+    const fnPicker = vi.spyOn(dmr.device.imaging, 'launchGallery_imagePicker').mockImplementation(() => {});
+    vi.spyOn(dmr.ui.postAd.photos, 'getRemainingLimit').mockReturnValue(3);
+    dmr.ui.adView.openPermissionPopup(objOptions, fnEditPicks);
+    tap('#addMorePhotoGalleryPermissionModal');
+    expect(fnPicker.mock.calls[0]).toEqual([objOptions, fnEditPicks]);
+    tap('#addMorePhotoGalleryPermissionModal');
+    expect(fnPicker.mock.calls[1][0]).toEqual({ selectionLimit: 3, maxFileSize: 16777216 });
+    dmr.photoGalleryPermission = -1;
+  });
+
   it.each<[string, boolean | null, string, string]>([
     ['opened', true, 'IOS Privacy Settings Opened', 'notice'],
     ['refused', false, 'Errors are occurred during IOS Privacy Setting', 'error'],

@@ -1,7 +1,6 @@
 import { dmr } from '../core/dmr';
 import { isRecord } from '../core/dom';
 import { appendFields, sendUpload, uploadEnvelope, type UploadField } from '../core/upload';
-import { bridge, type FileInfo } from '../platform/bridge';
 
 /** The fields of a photo upload in the order they are sent, the file going in separately. */
 export function photoUploadFields(
@@ -63,22 +62,4 @@ export function uploadPhoto(
 /** The milliseconds since the start, as the photo record keeps them. */
 export function elapsed(intStart: number): string {
   return `${(performance.now() - intStart).toLocaleString()} ms`;
-}
-
-/** The phone's file access: what the address leads to. */
-export function resolveFile(strUri: string): Promise<FileInfo> {
-  return new Promise((fnResolve, fnReject) =>
-    bridge().files.resolve(strUri, fnResolve, (strError) => fnReject(new Error(`resolve: ${strError}`))),
-  );
-}
-
-/** The phone's file access: the whole file, typed as it was resolved. */
-export function readFile(strUri: string, strType: string): Promise<Blob> {
-  return new Promise((fnResolve, fnReject) =>
-    bridge().files.read(
-      strUri,
-      (objBytes) => fnResolve(new Blob([objBytes], { type: strType })),
-      (strError) => fnReject(new Error(`read: ${strError}`)),
-    ),
-  );
 }

@@ -2,7 +2,8 @@ import { dmr } from '../core/dmr';
 import { byId, cloneTemplate, text } from '../core/dom';
 import { raise } from '../core/events';
 import { editPhotos } from './editPhotos';
-import { elapsed, readFile, resolveFile, uploadPhoto, type UploadEnd } from './photoUpload';
+import { readFile, resolveFile } from '../core/upload';
+import { elapsed, uploadPhoto, type UploadEnd } from './photoUpload';
 import type { PostPhoto } from './postRules';
 
 export const ALLOWED_EXTENSIONS = ['jpeg', 'jpg', 'png', 'heic', 'heif', 'gif'];
