@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { setDemoPhotoLimit } from '../../server/data/members';
 import { collectDialogs, startApp, type AppHarness } from './harness';
-import { openForm } from './postFormSupport';
+import { buttonText, openForm, pickSuggestion, SUBMIT } from './postFormSupport';
 
 /** A 2 x 2 PNG picture. */
 const PICTURE = Buffer.from(
@@ -24,11 +25,20 @@ function uploads(): string[][] {
     .map((objCall) => objCall.order);
 }
 
-/** Taps the enabled slot, answers "Add a Photo" with its first button and picks the picture. */
-async function addPicture(page: Page, strName: string): Promise<void> {
+const NOT_UPLOADED = 'This photo could not be uploaded. You can add it again.';
+
+/** Taps the enabled slot, answers "Add a Photo" with its first button and picks the pictures. */
+async function addPicture(page: Page, ...arrNames: string[]): Promise<void> {
   await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
   await page.locator('#dmr_page_postAd_photo_buttons #fileUploadInput').waitFor({ state: 'attached' });
-  await page.setInputFiles('#fileUploadInput', { name: strName, mimeType: 'image/png', buffer: PICTURE });
+  await page.setInputFiles(
+    '#fileUploadInput',
+    arrNames.map((strName) => ({ name: strName, mimeType: 'image/png', buffer: PICTURE })),
+  );
+}
+
+function counter(page: Page): Promise<string | null> {
+  return page.textContent('#postAdPhotoLimitCounter');
 }
 
 function slotsShown(page: Page): Promise<boolean[]> {
@@ -65,15 +75,112 @@ describe('photos of a new listing in a desktop browser', () => {
   it.each([
     ['an error reply', { kind: 'error', msg: 'No room for photos' }],
     ['HTTP 500', { kind: 'http500' }],
-  ] as const)('after %s free their slot and tell the member', async (_strCase, objFault) => {
+    ['no answer', { kind: 'noAnswer' }],
+  ] as const)(
+    'after %s free their slot and tell the member; the form can then be posted',
+    async (_strCase, objFault) => {
+      const page = await openForm(harness);
+      const arrDialogs = collectDialogs(page);
+      await page.evaluate(() => (window.dmr.settings.uploadStallMs = 1500));
+      harness.standIn.setFault('adPost.uploadPhoto', objFault);
+      await addPicture(page, 'dresser.png');
+      await expect.poll(() => arrDialogs, { timeout: 8000 }).toContain(NOT_UPLOADED);
+      expect(await counter(page)).toBe('0 / 10');
+      expect((await slotsShown(page)).some(Boolean)).toBe(false);
+      expect(await page.locator('.postAd_photo.primaryPhoto.enabled').count()).toBe(1);
+      expect(await page.evaluate(() => window.dmr.ui.spinner.isVisible())).toBe(false);
+      harness.standIn.setFault('adPost.uploadPhoto', null);
+      await pickSuggestion(page, 'Oak dresser', 'Antiques');
+      await page.fill('#dmr_page_postAd_form_price', '80');
+      await expect.poll(() => buttonText(page)).toBe('Post Ad');
+      await page.click(SUBMIT);
+      await expect
+        .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 15000 })
+        .toBe('dmr_page_adUpgrade');
+    },
+  );
+
+  it('of three chosen at once add only the first', async () => {
+    const page = await openForm(harness);
+    collectDialogs(page);
+    await addPicture(page, 'a.png', 'b.png', 'c.png');
+    await expect.poll(() => counter(page)).toBe('1 / 10');
+    expect(uploads()).toHaveLength(1);
+    expect((await slotsShown(page)).filter(Boolean)).toHaveLength(1);
+  });
+
+  it('bring the limit notice once per run when the allowance is reached', async () => {
+    setDemoPhotoLimit(harness.standIn.state.members, 2);
     const page = await openForm(harness);
     const arrDialogs = collectDialogs(page);
-    harness.standIn.setFault('adPost.uploadPhoto', objFault);
-    await addPicture(page, 'dresser.png');
-    await expect.poll(() => arrDialogs).toContain('This photo could not be uploaded. You can add it again.');
-    expect(await page.textContent('#postAdPhotoLimitCounter')).toBe('0 / 10');
-    expect((await slotsShown(page)).some(Boolean)).toBe(false);
-    expect(await page.locator('.postAd_photo.primaryPhoto.enabled').count()).toBe(1);
-    expect(await page.evaluate(() => window.dmr.ui.spinner.isVisible())).toBe(false);
+    await addPicture(page, 'a.png');
+    await addPicture(page, 'b.png');
+    await expect.poll(() => counter(page)).toBe('2 / 2');
+    await expect
+      .poll(() => arrDialogs.filter((strText) => strText.startsWith("You've reached")))
+      .toHaveLength(1);
+    expect(arrDialogs.at(-1)).toContain('To upload more than 2, finish posting this ad');
+    expect(await page.locator('.postAd_photo.enabled').count()).toBe(0);
+    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.click('#postAd_deletePhotoButton');
+    await addPicture(page, 'c.png');
+    await expect.poll(() => uploads()).toHaveLength(3);
+    await expect.poll(() => counter(page)).toBe('2 / 2');
+    expect(arrDialogs.filter((strText) => strText.startsWith("You've reached"))).toHaveLength(1);
+  });
+
+  it('go with the listing, whose page then shows them with the chosen primary', async () => {
+    const page = await openForm(harness);
+    collectDialogs(page);
+    await addPicture(page, 'front.png');
+    await expect.poll(() => counter(page)).toBe('1 / 10');
+    await addPicture(page, 'back.png');
+    await expect.poll(() => counter(page)).toBe('2 / 10');
+    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.click('#postAd_setPhotoAsPrimaryButton');
+    const arrGuids = harness.standIn.state.calls
+      .filter((objCall) => objCall.method === 'adPost.uploadPhoto')
+      .map((objCall) => objCall.fields.photoGuid);
+    await pickSuggestion(page, 'Oak dresser', 'Antiques');
+    await page.fill('#dmr_page_postAd_form_price', '80');
+    await expect.poll(() => buttonText(page)).toBe('Post Ad');
+    const strGuid = String(await page.evaluate(() => window.dmr.ui.postAd.postAdData.guid));
+    await page.click(SUBMIT);
+    await expect
+      .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 15000 })
+      .toBe('dmr_page_adUpgrade');
+    const objPhotos = harness.standIn.state.posts.get(strGuid)?.record.photos as Record<
+      string,
+      { isPrimary: boolean; progress: number }
+    >;
+    expect(Object.keys(objPhotos)).toEqual(arrGuids);
+    expect(Object.values(objPhotos).map((objP) => [objP.isPrimary, objP.progress])).toEqual([
+      [false, 1],
+      [true, 1],
+    ]);
+    await page.click('#dmr_page_adUpgrade .dmrUpgrade_viewAd');
+    await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_adview');
+    const $thumbnails = page.locator(
+      '#dmr_page_adview_photoRow_photoScroller_container .photoScrollerImage:not(.uploadNewImageButton)',
+    );
+    await expect.poll(() => $thumbnails.count()).toBe(2);
+    const arrShown = await $thumbnails.evaluateAll(($els) =>
+      $els.map(($el) => [$el.getAttribute('dmr-x-photoFileName'), $el.classList.contains('primaryPhoto')]),
+    );
+    expect(arrShown).toEqual([
+      [`${arrGuids[0]}.jpg`, false],
+      [`${arrGuids[1]}.jpg`, true],
+    ]);
+    // The image host serves the uploaded pictures at the sizes the page asks for.
+    const arrStatuses = await page.evaluate(
+      async (arrFiles) => {
+        const arrAnswers = await Promise.all(
+          arrFiles.map((strFile) => fetch(`/photos/uploads/${strFile.slice(0, 2)}/s_${strFile}`)),
+        );
+        return arrAnswers.map((objAnswer) => objAnswer.status);
+      },
+      arrGuids.map((strPhoto) => `${strPhoto}.jpg`),
+    );
+    expect(arrStatuses).toEqual([200, 200]);
   });
 });
