@@ -39,7 +39,8 @@ interface Press {
 }
 
 let objPress: Press | null = null;
-const mapScrollTimers = new Map<EventTarget_, number>();
+/** The scrolls going on: the time of each one's latest scroll event. */
+const mapLastScroll = new Map<EventTarget_, number>();
 
 function endPress(): void {
   if (objPress) window.clearTimeout(objPress.intHoldTimer);
@@ -92,19 +93,31 @@ function onPointerUp(objEvent: PointerEvent): void {
   }
 }
 
+/** Raises scroll stop once the element has had no scroll event for `SCROLL_STOP_MS`. */
+function awaitScrollStop($scrolled: EventTarget_, intDelay: number): void {
+  window.setTimeout(() => {
+    const intQuiet = performance.now() - (mapLastScroll.get($scrolled) ?? 0);
+    if (intQuiet < SCROLL_STOP_MS) {
+      awaitScrollStop($scrolled, SCROLL_STOP_MS - intQuiet);
+      return;
+    }
+    mapLastScroll.delete($scrolled);
+    raise(GESTURE_EVENTS.scrollStop, undefined, $scrolled);
+  }, intDelay);
+}
+
+/**
+ * A scroll event only notes its time: the one timer of a scroll looks at it when it fires, so the
+ * frames of a scroll do not each clear and set a timer.
+ */
 function onScroll(objEvent: Event): void {
   const $scrolled = objEvent.target;
   if (!($scrolled instanceof Element || $scrolled instanceof Document)) return;
-  const intTimer = mapScrollTimers.get($scrolled);
-  if (intTimer === undefined) raise(GESTURE_EVENTS.scrollStart, undefined, $scrolled);
-  else window.clearTimeout(intTimer);
-  mapScrollTimers.set(
-    $scrolled,
-    window.setTimeout(() => {
-      mapScrollTimers.delete($scrolled);
-      raise(GESTURE_EVENTS.scrollStop, undefined, $scrolled);
-    }, SCROLL_STOP_MS),
-  );
+  const boolGoingOn = mapLastScroll.has($scrolled);
+  mapLastScroll.set($scrolled, performance.now());
+  if (boolGoingOn) return;
+  raise(GESTURE_EVENTS.scrollStart, undefined, $scrolled);
+  awaitScrollStop($scrolled, SCROLL_STOP_MS);
 }
 
 export const gestures = {
