@@ -4,6 +4,7 @@ import { drain, feedService, makeAds, mountFeedPage, setSize } from '../../tests
 import { dmr } from '../core/dmr';
 import { raise } from '../core/events';
 import { GESTURE_EVENTS, gestures } from '../platform/gestures';
+import { SPINNER_UNSEEN_CLASS } from './feedStart';
 
 function container(): HTMLElement {
   return document.getElementById('dmrHome_AdFeedContainer')!;
@@ -45,6 +46,36 @@ describe('init', () => {
     expect(requests(arrCalls)).toHaveLength(1);
     expect(dmr.logger.logs.filter((objEntry) => objEntry.log === 'dmr.adFeed.init()')).toHaveLength(2);
     expect(container().firstElementChild?.classList.contains('dmrPullToRefresh')).toBe(true);
+  });
+});
+
+describe('the loader below the rows', () => {
+  it('turns its spinner only while the spinner is in view', async () => {
+    let fnSeen: (arrEntries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    const arrWatched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(fnCallback: typeof fnSeen) {
+          fnSeen = fnCallback;
+        }
+        observe($el: Element): void {
+          arrWatched.push($el);
+        }
+      },
+    );
+    try {
+      await startFeed();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const $spinner = document.querySelector('#dmrHome_AdFeedBottomLoading .dmr_loading_spinner_circle');
+    expect(arrWatched).toEqual([$spinner]);
+    const arrStates = [false, true, false].map((boolInView) => {
+      fnSeen([{ target: $spinner!, isIntersecting: boolInView }]);
+      return $spinner!.classList.contains(SPINNER_UNSEEN_CLASS);
+    });
+    expect(arrStates).toEqual([true, false, true]);
   });
 });
 

@@ -46,6 +46,21 @@ function endOfFeed($page: HTMLElement): EndOfFeed | null {
   };
 }
 
+/** Marks a spinner out of view, where it does not turn. */
+export const SPINNER_UNSEEN_CLASS = 'dmrFeedSpinner--unseen';
+
+/**
+ * The loader below the rows stays drawn while more can come, mostly far out of view; a turning
+ * spinner restyles and repaints the page every frame, so it turns only while it can be seen.
+ */
+function spinOnlyInView($spinner: Element | null): void {
+  if (!$spinner) return;
+  new IntersectionObserver((arrEntries) => {
+    for (const objEntry of arrEntries)
+      objEntry.target.classList.toggle(SPINNER_UNSEEN_CLASS, !objEntry.isIntersecting);
+  }).observe($spinner);
+}
+
 /** An element in the middle of the feed's view and its top on the screen, at the latest scroll. */
 let objViewMark: { $el: Element; intTop: number } | null = null;
 
@@ -214,6 +229,7 @@ export const feedStart = {
     adFeed.topPlaceholderObject = byId($page, 'dmrHome_AdFeedTopPlaceholder');
     adFeed.bottomPlaceholderObject = byId($page, 'dmrHome_AdFeedBottomPlaceholder');
     adFeed.$loadingIndicator = byId($page, 'dmrHome_AdFeedBottomLoading');
+    spinOnlyInView(adFeed.$loadingIndicator?.querySelector('.dmr_loading_spinner_circle') ?? null);
     adFeed.$loadingSpinner = byId($page, 'dmrHome_AdFeedSpinner');
     adFeed.$fetchFailed = byId($page, 'dmrHome_AdFeedFailed');
     adFeed.endOfFeed = endOfFeed($page);

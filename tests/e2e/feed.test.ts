@@ -114,6 +114,24 @@ describe('the feed', () => {
     expect(await page.locator('#dmrHome_AdFeedBottomLoading').isVisible()).toBe(false);
   });
 
+  it('turns the loading spinner below the rows only while it is in view', async () => {
+    const page = await harness.openFeed();
+    const fnSpinning = (): Promise<string> =>
+      page
+        .locator('#dmrHome_AdFeedBottomLoading .dmr_loading_spinner_circle')
+        .evaluate(($el) => getComputedStyle($el).animationPlayState);
+    await expect.poll(fnSpinning).toBe('paused');
+    // The next page is held back, so the loader stays in view at the bottom.
+    harness.standIn.setFault('ads.getFeed', { kind: 'delay', ms: 4000 });
+    try {
+      await page.locator('#dmrHome_AdFeedContainer').evaluate(($el) => ($el.scrollTop = $el.scrollHeight));
+      await expect.poll(() => page.locator('#dmrHome_AdFeedBottomLoading').isVisible()).toBe(true);
+      await expect.poll(fnSpinning).toBe('running');
+    } finally {
+      harness.standIn.setFault('ads.getFeed', null);
+    }
+  });
+
   it('refreshes when pulled down at its top', async () => {
     const page = await harness.openFeed();
     await scrollFeed(page, { wheel: 1500 });
