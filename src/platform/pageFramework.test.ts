@@ -434,6 +434,101 @@ describe('popups and panels', () => {
     expect($popup.className).toBe('');
   });
 
+  describe('placed at an element', () => {
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const BOX = { width: 200, height: 100 };
+
+    function rect(intLeft: number, intTop: number, intWidth: number, intHeight: number): DOMRect {
+      return DOMRect.fromRect({ x: intLeft, y: intTop, width: intWidth, height: intHeight });
+    }
+
+    function arrowState(): { left: string; top: string; points: 'up' | 'down' } | null {
+      const $arrow = document.querySelector<HTMLElement>('.dmrPfPopupArrow--visible');
+      if (!$arrow) return null;
+      const boolUp = $arrow.classList.contains('dmrPfPopupArrow--up');
+      expect($arrow.classList.contains('dmrPfPopupArrow--down')).toBe(!boolUp);
+      return { left: $arrow.style.left, top: $arrow.style.top, points: boolUp ? 'up' : 'down' };
+    }
+
+    it.each([
+      {
+        strCase: 'below a target near the top, the arrow pointing up at its centre',
+        objTarget: rect(W / 2 - 20, 50, 40, 40),
+        boolArrow: true,
+        objPopup: { left: `${W / 2 - 100}px`, top: '100px' },
+        objArrow: {
+          left: `${W / 2}px`,
+          top: '90px',
+          points: 'up' as const,
+        },
+      },
+      {
+        strCase: 'above a target near the bottom, the arrow pointing down',
+        objTarget: rect(W / 2 - 20, H - 60, 40, 40),
+        boolArrow: true,
+        objPopup: { left: `${W / 2 - 100}px`, top: `${H - 170}px` },
+        objArrow: {
+          left: `${W / 2}px`,
+          top: `${H - 70}px`,
+          points: 'down' as const,
+        },
+      },
+      {
+        strCase: '15 px from the left edge, the arrow kept clear of the rounded corner',
+        objTarget: rect(0, 50, 20, 40),
+        boolArrow: true,
+        objPopup: { left: '15px', top: '100px' },
+        objArrow: {
+          left: '35px',
+          top: '90px',
+          points: 'up' as const,
+        },
+      },
+      {
+        strCase: '15 px from the right edge and 30 px from the top',
+        objTarget: rect(W - 10, 0, 10, 10),
+        boolArrow: true,
+        objPopup: { left: `${W - 215}px`, top: '30px' },
+        objArrow: {
+          left: `${W - 35}px`,
+          top: '20px',
+          points: 'up' as const,
+        },
+      },
+      {
+        strCase: 'just below the target without an arrow',
+        objTarget: rect(W / 2 - 20, 50, 40, 40),
+        boolArrow: false,
+        objPopup: { left: `${W / 2 - 100}px`, top: '90px' },
+        objArrow: null,
+      },
+    ])('opens $strCase', ({ objTarget, boolArrow, objPopup, objArrow }) => {
+      startQuiet();
+      const $popup = document.getElementById('popA')!;
+      const $target = document.getElementById('plain')!;
+      vi.spyOn($target, 'getBoundingClientRect').mockReturnValue(objTarget);
+      vi.spyOn($popup, 'getBoundingClientRect').mockReturnValue(rect(0, 0, BOX.width, BOX.height));
+      pf.popup.open($popup, { positionTo: $target, arrow: boolArrow });
+      expect($popup.classList.contains('dmrPfPopup--placed')).toBe(true);
+      expect({ left: $popup.style.left, top: $popup.style.top }).toEqual(objPopup);
+      expect(arrowState()).toEqual(objArrow);
+      pf.popup.close();
+      expect(arrowState()).toBeNull();
+    });
+
+    it('centres a popup without a target, and leaves no arrow from the popup before', () => {
+      startQuiet();
+      const $target = document.getElementById('plain')!;
+      vi.spyOn($target, 'getBoundingClientRect').mockReturnValue(rect(10, 10, 40, 40));
+      pf.popup.open('popA', { positionTo: $target, arrow: true });
+      pf.popup.open('popB', { positionTo: 'window', arrow: true });
+      const $popup = document.getElementById('popB')!;
+      expect([$popup.classList.contains('dmrPfPopup--placed'), $popup.style.top]).toEqual([false, '']);
+      expect(arrowState()).toBeNull();
+    });
+  });
+
   it('opens and closes a side panel, also on a tap beside it', () => {
     startQuiet();
     const $panel = document.getElementById('panelA')!;

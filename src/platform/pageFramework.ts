@@ -81,8 +81,13 @@ export interface PopupOptions {
   transition?: PopupTransition;
   /** Whether a tap on the dimmed screen around the popup closes it; true when not given. */
   dismissible?: boolean;
-  /** Centred in the window (the default), or placed just below the element, kept inside the window. */
+  /**
+   * Centred in the window (the default), or placed at the element: below it, or above it where there is
+   * no room below, kept inside the window's margins.
+   */
   positionTo?: HTMLElement | 'window';
+  /** With `positionTo` an element: an arrow from the popup points at it. */
+  arrow?: boolean;
 }
 
 export interface FrameworkSettings {
@@ -104,6 +109,10 @@ const CLASS = {
   reverse: 'dmrPfAnim--reverse',
   popupOpen: 'dmrPfPopup--open',
   popupPlaced: 'dmrPfPopup--placed',
+  arrow: 'dmrPfPopupArrow',
+  arrowVisible: 'dmrPfPopupArrow--visible',
+  arrowUp: 'dmrPfPopupArrow--up',
+  arrowDown: 'dmrPfPopupArrow--down',
   panelOpen: 'dmrPfPanel--open',
   screen: 'dmrPfScreen',
   screenPopup: 'dmrPfScreen--popup',
@@ -119,6 +128,10 @@ const ANIMATION_FALLBACK_MS = 1000;
 const POPUP_MARGIN_X = 15;
 /** ...and this distance (px) from its top and bottom edges. */
 const POPUP_MARGIN_Y = 30;
+/** How far (px) the arrow reaches from the popup to its target; keep it equal to the arrow's size in framework.css. */
+const POPUP_ARROW_SIZE = 10;
+/** The arrow keeps this distance (px) from the popup's sides, clear of its rounded corners. */
+const POPUP_ARROW_INSET = 20;
 
 interface StackEntry {
   $page: HTMLElement;
@@ -153,6 +166,7 @@ const objState = {
   strPopupTransition: 'pop' as PopupTransition,
   $panel: null as HTMLElement | null,
   $popupScreen: null as HTMLElement | null,
+  $popupArrow: null as HTMLElement | null,
   $panelScreen: null as HTMLElement | null,
   $loading: null as HTMLElement | null,
   /** The finishing step of the animation running on an element. */
@@ -222,20 +236,71 @@ function playOverlay(
   pageFramework.animate($el, [animationClass(strTransition, 'In'), ...arrReverse], fnDone);
 }
 
-function placePopup($popup: HTMLElement, positionTo: PopupOptions['positionTo']): void {
+interface ArrowPlace {
+  left: number;
+  top: number;
+  /** The popup lies below its target. */
+  pointsUp: boolean;
+}
+
+function popupArrow(): HTMLElement {
+  objState.$popupArrow ??= makeElement([CLASS.arrow]);
+  return objState.$popupArrow;
+}
+
+function clamp(intValue: number, intLow: number, intHigh: number): number {
+  return Math.max(intLow, Math.min(intValue, intHigh));
+}
+
+/** Places the popup; answers the arrow's place when it has one, else null. */
+function placePopup($popup: HTMLElement, objOpts: PopupOptions): ArrowPlace | null {
   $popup.classList.remove(CLASS.popupPlaced);
   $popup.style.left = '';
   $popup.style.top = '';
-  // Without a target the style sheet centres the popup in the window.
-  if (!(positionTo instanceof HTMLElement)) return;
+  const { positionTo } = objOpts;
+  // Without a target the style sheet centres the popup in the window, within the same margins.
+  if (!(positionTo instanceof HTMLElement)) return null;
   const objTarget = positionTo.getBoundingClientRect();
   const objBox = $popup.getBoundingClientRect();
-  const intMaxLeft = window.innerWidth - objBox.width - POPUP_MARGIN_X;
-  const intMaxTop = window.innerHeight - objBox.height - POPUP_MARGIN_Y;
-  const intLeft = objTarget.left + objTarget.width / 2 - objBox.width / 2;
+  const intGap = objOpts.arrow ? POPUP_ARROW_SIZE : 0;
+  const intCentre = objTarget.left + objTarget.width / 2;
+  const intLeft = clamp(
+    intCentre - objBox.width / 2,
+    POPUP_MARGIN_X,
+    window.innerWidth - objBox.width - POPUP_MARGIN_X,
+  );
+  const intBelow = objTarget.bottom + intGap;
+  const intAbove = objTarget.top - intGap - objBox.height;
+  const boolRoomBelow = intBelow + objBox.height <= window.innerHeight - POPUP_MARGIN_Y;
+  const boolBelow = boolRoomBelow || intAbove < POPUP_MARGIN_Y;
+  const intTop = clamp(
+    boolBelow ? intBelow : intAbove,
+    POPUP_MARGIN_Y,
+    window.innerHeight - objBox.height - POPUP_MARGIN_Y,
+  );
   $popup.classList.add(CLASS.popupPlaced);
-  $popup.style.left = `${Math.max(POPUP_MARGIN_X, Math.min(intLeft, intMaxLeft))}px`;
-  $popup.style.top = `${Math.max(POPUP_MARGIN_Y, Math.min(objTarget.bottom, intMaxTop))}px`;
+  $popup.style.left = `${intLeft}px`;
+  $popup.style.top = `${intTop}px`;
+  if (!objOpts.arrow) return null;
+  return {
+    left: clamp(intCentre, intLeft + POPUP_ARROW_INSET, intLeft + objBox.width - POPUP_ARROW_INSET),
+    top: boolBelow ? intTop - POPUP_ARROW_SIZE : intTop + objBox.height,
+    pointsUp: boolBelow,
+  };
+}
+
+function showArrow(objPlace: ArrowPlace | null): void {
+  if (!objPlace) return;
+  const $arrow = popupArrow();
+  $arrow.style.left = `${objPlace.left}px`;
+  $arrow.style.top = `${objPlace.top}px`;
+  $arrow.classList.toggle(CLASS.arrowUp, objPlace.pointsUp);
+  $arrow.classList.toggle(CLASS.arrowDown, !objPlace.pointsUp);
+  $arrow.classList.add(CLASS.arrowVisible);
+}
+
+function hideArrow(): void {
+  objState.$popupArrow?.classList.remove(CLASS.arrowVisible);
 }
 
 /** Ends the animation still running on an element, so that its completion runs before anything new starts. */
@@ -521,8 +586,10 @@ export const pageFramework = {
       objState.strPopupTransition = strTransition;
       popupScreen().classList.add(CLASS.screenVisible);
       $popup.classList.add(CLASS.popupOpen);
-      placePopup($popup, objOpts.positionTo);
+      const objArrow = placePopup($popup, objOpts);
       playOverlay($popup, strTransition, false, () => {
+        // The arrow joins once the popup has grown to its place.
+        if (objState.$popup === $popup) showArrow(objArrow);
         raise(OVERLAY_EVENTS.popupOpen, { element: $popup }, $popup, true);
       });
       return true;
@@ -535,6 +602,7 @@ export const pageFramework = {
       // Closed from now on, even while its closing animation plays.
       objState.$popup = null;
       popupScreen().classList.remove(CLASS.screenVisible);
+      hideArrow();
       playOverlay($open, objState.strPopupTransition, true, () => {
         $open.classList.remove(CLASS.popupOpen);
         raise(OVERLAY_EVENTS.popupClose, { element: $open }, $open, true);
