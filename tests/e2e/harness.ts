@@ -56,6 +56,19 @@ export interface OpenOptions {
   context?: BrowserContext;
 }
 
+/**
+ * A member's first sign-in turns tips on, and a bubble would then cover the screen of any test. Every
+ * context starts with the next tip a long way off, unless the app has stored its own record; the tips
+ * tests clear it.
+ */
+function putTipsOff(): void {
+  if (localStorage.getItem('tipsLocalObject') === null)
+    localStorage.setItem(
+      'tipsLocalObject',
+      JSON.stringify({ tipsSeen: [], tipLastSeen: null, nextTipTime: '2999-01-01T00:00:00.000Z' }),
+    );
+}
+
 /** One dev server with its own stand-in service and one Chromium, for one test file. */
 export async function startApp(): Promise<AppHarness> {
   const server: ViteDevServer = await createServer({
@@ -91,6 +104,7 @@ export async function startApp(): Promise<AppHarness> {
         }));
       arrContexts.push(context);
       const page = await context.newPage();
+      await page.addInitScript(putTipsOff);
       if (objOptions.initScript)
         await page.addInitScript(objOptions.initScript as (arg: unknown) => void, objOptions.initArg);
       await page.goto(strUrl);

@@ -612,6 +612,40 @@ const SCREENS: Screen[] = [
     root: '#dmr_page_watchList',
   },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
+  {
+    name: 'bubble tip at the feed header',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => {
+        localStorage.removeItem('tipsLocalObject');
+        window.dmr.tips.random = () => 0;
+        window.dmr.ui.changePage('search');
+        window.dmr.ui.changePage('feed');
+      });
+      await page.locator('#popup-3 .dmr_popup_bubble_tip_gotIt').waitFor({ state: 'visible' });
+    },
+    root: '#popup-3',
+  },
+  {
+    name: 'card tip in the feed',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => localStorage.removeItem('tipsLocalObject'));
+      await startFeed(page, { feedAction: 'search', query: 'truck' });
+      const $card = page.locator('#cardTip-1');
+      await $card.waitFor({ state: 'attached' });
+      await $card.evaluate(($el) => $el.scrollIntoView({ block: 'center' }));
+      await $card.waitFor({ state: 'visible' });
+    },
+    root: '#cardTip-1',
+    exceptions: [
+      {
+        selector: '#cardTip-1 .dmr_tip_link',
+        checks: ['target'],
+        reason: 'a link inside running text takes the size of its line',
+      },
+    ],
+  },
 ];
 
 /** The post form of a signed-in member, its location filled. */
