@@ -288,7 +288,12 @@ describe('the listing texts', () => {
       }),
     );
     const $page = part('#dmr_page_adview');
-    expect($page.querySelectorAll('img:not(#dmr_page_header_userProfileImage), script')).toHaveLength(0);
+    // The only pictures are the header's and the map picture's own (its tiles and pin).
+    expect(
+      $page.querySelectorAll(
+        'img:not(#dmr_page_header_userProfileImage, .dmrMapPic_tile, .dmrMapPic_pin), script',
+      ),
+    ).toHaveLength(0);
     expect(textOf('#dmr_page_adview_title')).toBe(HOSTILE);
     expect(textOf('#dmr_page_header_screenName')).toBe(HOSTILE);
     expect(textOf('.dmr_page_adview_adOption_title')).toBe(HOSTILE);
@@ -609,15 +614,18 @@ describe('the map block', () => {
     const objBridge = window.dmrNativeBridge as NativeBridge;
     await open(makeFullAd(1, { Address: '12 Mill St & Co' }));
     const $picture = part('#dmr_page_adview_map_canvas .dmrAdView_mapPicture');
-    expect($picture.querySelector('.dmrMapPic_pin')).not.toBeNull();
+    expect($picture.querySelector<HTMLImageElement>('.dmrMapPic_pin')?.getAttribute('src')).toBe(
+      'img/mapmarkers/map_marker_blue.png',
+    );
     expect($picture.querySelector('.dmrMapPic_label')?.textContent).toBe('12 Mill St & Co');
-    // Only the pin and the place: no drawn streets, parks or water that would pass for the real place.
-    expect([...$picture.querySelectorAll('svg *')].map(($el) => $el.getAttribute('class'))).toEqual([
-      'dmrMapPic_shadow',
-      'dmrMapPic_pin',
-      'dmrMapPic_pinDot',
-    ]);
-    expect(document.querySelector('#dmr_page_adview_map_canvas iframe')).toBeNull();
+    // The stand-in's tiles at the zoom of a listing with an address, as plain images.
+    const arrTiles = [...$picture.querySelectorAll<HTMLImageElement>('img.dmrMapPic_tile')];
+    expect(arrTiles).toHaveLength(15);
+    for (const $tile of arrTiles)
+      expect($tile.getAttribute('src')).toMatch(/^maptiles\/light\/13\/\d+\/\d+\.svg$/);
+    expect(
+      document.querySelector('#dmr_page_adview_map_canvas iframe, #dmr_page_adview_map_canvas svg'),
+    ).toBeNull();
     const $link = part('#adViewGoogleMapsLink');
     dmr.ui.adView.openGoogleMaps($link);
     dmr.ui.adView.openGoogleMaps($link);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FullAd } from './adRecord';
-import { MAP_ZOOM_ADDRESS, MAP_ZOOM_POSITION, mapCentreLatitude, mapEmbedUrl, mapPlan } from './adViewMap';
+import {
+  MAP_ZOOM_ADDRESS,
+  MAP_ZOOM_POSITION,
+  mapCentreLatitude,
+  mapEmbedUrl,
+  mapPlan,
+  pictureTiles,
+  worldPixel,
+} from './adViewMap';
 
 const HALF_WORLD_Z21 = 268435456;
 
@@ -78,5 +86,41 @@ describe('the map plan', () => {
     expect(objUrl.searchParams.get('zoom')).toBe('13');
     expect(objUrl.searchParams.get('center')).toBe(`${objPlan.centreLat},-73.2121`);
     expect(objUrl.search).not.toContain(',');
+  });
+});
+
+describe('the map picture from tiles', () => {
+  it.each([
+    ['the origin at zoom 0', 0, 0, 0, { x: 128, y: 128 }],
+    ['the origin at zoom 13', 0, 0, 13, { x: 128 * 2 ** 13, y: 128 * 2 ** 13 }],
+    ['the date line west', 0, -180, 1, { x: 0, y: 256 }],
+  ])('places %s by the Mercator pixels', (_strCase, fltLat, fltLng, intZoom, objExpected) => {
+    const objPixel = worldPixel(fltLat, fltLng, intZoom);
+    expect(objPixel.x).toBeCloseTo(objExpected.x, 3);
+    expect(objPixel.y).toBeCloseTo(objExpected.y, 3);
+  });
+
+  it('lays the tiles so that the listing lies at the origin, five columns by three rows', () => {
+    const arrTiles = pictureTiles(44.4759, -73.2121, 13, false);
+    expect(arrTiles).toHaveLength(15);
+    const objPixel = worldPixel(44.4759, -73.2121, 13);
+    const intCol = Math.floor(objPixel.x / 256);
+    const intRow = Math.floor(objPixel.y / 256);
+    const objOwn = arrTiles.find((objTile) => objTile.url === `maptiles/light/13/${intCol}/${intRow}.svg`)!;
+    // The listing's own tile holds the origin, at its point within the tile.
+    expect(objOwn.left).toBeCloseTo(intCol * 256 - objPixel.x, 6);
+    expect(objOwn.left).toBeLessThanOrEqual(0);
+    expect(objOwn.left).toBeGreaterThan(-256);
+    expect(objOwn.top).toBeLessThanOrEqual(0);
+    expect(objOwn.top).toBeGreaterThan(-256);
+    expect(new Set(arrTiles.map((objTile) => objTile.left)).size).toBe(5);
+    expect(pictureTiles(44.4759, -73.2121, 9, true)[0].url).toMatch(/^maptiles\/dark\/9\//);
+  });
+
+  it('wraps columns across the date line and leaves out rows beyond the poles', () => {
+    const arrTiles = pictureTiles(85, 179.99, 2, false);
+    expect(arrTiles.map((objTile) => objTile.url)).toContain('maptiles/light/2/0/0.svg');
+    expect(arrTiles.every((objTile) => !/\/-1\.svg$/.test(objTile.url))).toBe(true);
+    expect(arrTiles).toHaveLength(10);
   });
 });

@@ -1,7 +1,9 @@
 import { dmr } from '../core/dmr';
-import { encodeUrlPart } from '../core/escape';
+import { byId, filled, text } from '../core/dom';
+import { darkMapBGColor, defaultMapBGColor } from '../maps/mapStyle';
+import { mapEmbedAddress, mapSearchUrl } from '../maps/mapSearch';
+import { tileAddress, tileAttribution, TILE_SIZE_PX } from '../platform/mapTileConfig';
 import type { FullAd } from './adRecord';
-import { byId, text } from '../core/dom';
 
 /** Zoom of the listing map with a street address, and with only a position. */
 export const MAP_ZOOM_ADDRESS = 13;
@@ -10,13 +12,15 @@ export const MAP_ZOOM_POSITION = 9;
 const HALF_WORLD_Z21 = 268435456;
 /** The centre lies this far north of the pin (px), so the pin sits mid-way in the visible rows. */
 const PIN_LIFT_PX = 50;
-const MAPS_HOST = 'https://www.google.com';
 /** "Open in Google Maps" takes no further taps for this long (ms). */
 const MAPS_LINK_BUSY_MS = 5000;
 const MAPS_LINK_TEXT = 'Open in Google Maps';
 const MAPS_LINK_BUSY_TEXT = 'Opening in Google Maps...';
 const MAP_URL_ATTRIBUTE = 'dmr-x-mapUrl';
-const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Tiles drawn on each side of the pin's own: two columns cover a tablet's width, one row the 250 px. */
+const PICTURE_COLUMNS_EACH_SIDE = 2;
+const PICTURE_ROWS_EACH_SIDE = 1;
+const PIN_IMAGE = 'img/mapmarkers/map_marker_blue.png';
 
 export interface MapPlan {
   /** "GeoLat,GeoLong" as the record gives them. */
@@ -43,12 +47,6 @@ export function mapCentreLatitude(fltLat: number, intZoom: number): number {
   return ((Math.PI / 2 - 2 * Math.atan(Math.exp((intY - HALF_WORLD_Z21) / fltRadius))) * 180) / Math.PI;
 }
 
-function query(objFields: Record<string, string>): string {
-  return Object.entries(objFields)
-    .map(([strKey, strValue]) => `${strKey}=${encodeUrlPart(strValue)}`)
-    .join('&');
-}
-
 /** What the map block shows of a listing; null without a position. */
 export function mapPlan(objAd: FullAd): MapPlan | null {
   if (!hasCoordinate(objAd.GeoLat) || !hasCoordinate(objAd.GeoLong)) return null;
@@ -58,7 +56,7 @@ export function mapPlan(objAd: FullAd): MapPlan | null {
   return {
     coordinates: strCoordinates,
     zoom: intZoom,
-    searchUrl: `${MAPS_HOST}/maps/search/?${query({ api: '1', query: strAddress || strCoordinates })}`,
+    searchUrl: mapSearchUrl(strAddress || strCoordinates),
     centreLat: mapCentreLatitude(Number(objAd.GeoLat), intZoom),
     lng: text(objAd.GeoLong),
   };
@@ -66,42 +64,98 @@ export function mapPlan(objAd: FullAd): MapPlan | null {
 
 /** The map service's place frame; every value of its address is percent-encoded. */
 export function mapEmbedUrl(objPlan: MapPlan, strKey: string): string {
-  return `${MAPS_HOST}/maps/embed/v1/place?${query({
+  return mapEmbedAddress({
     key: strKey,
     q: objPlan.coordinates,
     zoom: String(objPlan.zoom),
     center: `${objPlan.centreLat},${objPlan.lng}`,
-  })}`;
+  });
 }
 
-function svg<K extends keyof SVGElementTagNameMap>(
-  strTag: K,
-  objAttributes: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const $el = document.createElementNS(SVG_NS, strTag);
-  for (const [strName, value] of Object.entries(objAttributes)) $el.setAttribute(strName, String(value));
+/** The listing's position in the service's Mercator pixels at the zoom (256-pixel tiles). */
+export function worldPixel(fltLat: number, fltLng: number, intZoom: number): { x: number; y: number } {
+  const fltSin = Math.sin((fltLat * Math.PI) / 180);
+  const fltRadius = HALF_WORLD_Z21 / Math.PI;
+  const intX21 = Math.round(HALF_WORLD_Z21 + (fltRadius * fltLng * Math.PI) / 180);
+  const intY21 = Math.round(HALF_WORLD_Z21 - (fltRadius * Math.log((1 + fltSin) / (1 - fltSin))) / 2);
+  const intScale = 2 ** (21 - intZoom);
+  return { x: intX21 / intScale, y: intY21 / intScale };
+}
+
+/** One tile of the picture: its address and where it lies, in px from the pin. */
+export interface PictureTile {
+  url: string;
+  left: number;
+  top: number;
+}
+
+/** The tiles around the listing, placed so that the listing's point lies at the origin. */
+export function pictureTiles(
+  fltLat: number,
+  fltLng: number,
+  intZoom: number,
+  boolDark: boolean,
+): PictureTile[] {
+  const objPixel = worldPixel(fltLat, fltLng, intZoom);
+  const intCol = Math.floor(objPixel.x / TILE_SIZE_PX);
+  const intRow = Math.floor(objPixel.y / TILE_SIZE_PX);
+  const intTiles = 2 ** intZoom;
+  const arrTiles: PictureTile[] = [];
+  for (let intDy = -PICTURE_ROWS_EACH_SIDE; intDy <= PICTURE_ROWS_EACH_SIDE; intDy++) {
+    const intY = intRow + intDy;
+    if (intY < 0 || intY >= intTiles) continue;
+    for (let intDx = -PICTURE_COLUMNS_EACH_SIDE; intDx <= PICTURE_COLUMNS_EACH_SIDE; intDx++) {
+      // Across the date line the world repeats.
+      const intX = (((intCol + intDx) % intTiles) + intTiles) % intTiles;
+      arrTiles.push({
+        url: tileAddress(boolDark, intZoom, intX, intY),
+        left: (intCol + intDx) * TILE_SIZE_PX - objPixel.x,
+        top: intY * TILE_SIZE_PX - objPixel.y,
+      });
+    }
+  }
+  return arrTiles;
+}
+
+function pictureElement(strTag: string, strClass: string): HTMLElement {
+  const $el = document.createElement(strTag);
+  $el.className = strClass;
   return $el;
 }
 
 /**
- * The place without a maps key: the pin and the address on a plain background, no library and no
- * outside request. It claims no streets it cannot know; the pin stands in the middle, as in the frame.
+ * The place without a maps key: the configured tiles around it as plain images (no map script on
+ * this page), the pin in the middle of the block and the address under it. A tile that cannot be had
+ * leaves the map's background colour.
  */
-function mapPicture(strLabel: string): HTMLElement {
-  const $picture = document.createElement('div');
-  $picture.className = 'dmrAdView_mapPicture';
+function mapPicture(objAd: FullAd, objPlan: MapPlan, strLabel: string): HTMLElement {
+  const boolDark = filled(dmr.user.getLocalPreference('preference_showDarkMode'));
+  const $picture = pictureElement('div', 'dmrAdView_mapPicture');
   $picture.setAttribute('role', 'img');
   $picture.setAttribute('aria-label', strLabel);
-  const $pin = svg('svg', { class: 'dmrMapPic_pinIcon', viewBox: '0 0 28 40', 'aria-hidden': 'true' });
-  $pin.append(
-    svg('ellipse', { class: 'dmrMapPic_shadow', cx: 14, cy: 37, rx: 8, ry: 3 }),
-    svg('path', { class: 'dmrMapPic_pin', d: 'M14 37c-2-9-13-16-13-26a13 13 0 1 1 26 0c0 10-11 17-13 26z' }),
-    svg('circle', { class: 'dmrMapPic_pinDot', cx: 14, cy: 11, r: 4.5 }),
-  );
-  const $label = document.createElement('p');
-  $label.className = 'dmrMapPic_label';
+  $picture.style.backgroundColor = boolDark ? darkMapBGColor : defaultMapBGColor;
+  const $tiles = pictureElement('div', 'dmrMapPic_tiles');
+  for (const objTile of pictureTiles(Number(objAd.GeoLat), Number(objAd.GeoLong), objPlan.zoom, boolDark)) {
+    const $tile = document.createElement('img');
+    $tile.className = 'dmrMapPic_tile';
+    $tile.alt = '';
+    $tile.decoding = 'async';
+    $tile.loading = 'lazy';
+    $tile.style.left = `${objTile.left}px`;
+    $tile.style.top = `${objTile.top}px`;
+    $tile.addEventListener('error', () => ($tile.style.visibility = 'hidden'));
+    $tile.src = objTile.url;
+    $tiles.append($tile);
+  }
+  const $pin = document.createElement('img');
+  $pin.className = 'dmrMapPic_pin';
+  $pin.alt = '';
+  $pin.src = PIN_IMAGE;
+  const $label = pictureElement('p', 'dmrMapPic_label');
   $label.textContent = strLabel;
-  $picture.append($pin, $label);
+  const $credit = pictureElement('p', 'dmrMapPic_attribution');
+  $credit.textContent = tileAttribution();
+  $picture.append($tiles, $pin, $label, $credit);
   return $picture;
 }
 
@@ -127,7 +181,7 @@ export const adViewMap = {
     } else {
       const strPlace =
         text(objAd.Address) || [text(objAd.City), text(objAd.State)].filter(Boolean).join(', ');
-      $container.append(mapPicture(strPlace));
+      $container.append(mapPicture(objAd, objPlan, strPlace));
     }
     $canvas.replaceChildren($container);
   },

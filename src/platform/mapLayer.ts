@@ -9,6 +9,7 @@ import { dmr } from '../core/dmr';
 import { escapeHtml } from '../core/escape';
 import { createFanOut, type FanMarker } from './markerFanOut';
 import { mapServices } from './mapServices';
+import { tileAttribution, tileUrlTemplate } from './mapTileConfig';
 import type {
   ClustererOptions,
   HeatmapOptions,
@@ -30,10 +31,6 @@ import type {
  * sheet, fetched by the loader (mapLoader.ts). Everything a screen may call is in mapTypes.ts.
  */
 
-/** The stand-in's tiles, at the origin the app is served from. */
-export const LOCAL_TILE_URL = 'maptiles/light/{z}/{x}/{y}.svg';
-export const LOCAL_DARK_TILE_URL = 'maptiles/dark/{z}/{x}/{y}.svg';
-const LOCAL_ATTRIBUTION = 'Borders: U.S. Census Bureau · Places: U.S. zip codes';
 const MIN_ZOOM = 2;
 const MAX_ZINDEX = 1000000;
 /** Cluster picture sizes (px) by size level 1 to 5: up to 9 markers, 99, 999, 9999, more. */
@@ -54,12 +51,6 @@ const CORNERS: Record<MapCorner, Leaflet.ControlPosition> = {
   bottomLeft: 'bottomleft',
   bottomRight: 'bottomright',
 };
-
-function tileUrl(boolDark: boolean): string {
-  const { settings } = dmr;
-  if (boolDark) return settings.mapTileDarkUrl || settings.mapTileUrl || LOCAL_DARK_TILE_URL;
-  return settings.mapTileUrl || LOCAL_TILE_URL;
-}
 
 function toLatLng(objPosition: Leaflet.LatLng): LatLng {
   return { lat: objPosition.lat, lng: objPosition.lng };
@@ -236,9 +227,9 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
   });
   // The attribution stays, as text, with no link that could lead the app's document away.
   objMap.attributionControl.setPrefix(false);
-  const objTiles = L.tileLayer(tileUrl(objOptions.dark), {
+  const objTiles = L.tileLayer(tileUrlTemplate(objOptions.dark), {
     maxZoom: dmr.settings.mapMaxZoom,
-    attribution: escapeHtml(dmr.settings.mapTileAttribution || LOCAL_ATTRIBUTION),
+    attribution: escapeHtml(tileAttribution()),
   }).addTo(objMap);
   // Without its tile, a square shows the map's background colour rather than a broken picture.
   objTiles.on('tileerror', (objEvent) => {
@@ -261,7 +252,7 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
     },
     setLook: (objLook: MapLook) => {
       $canvas.style.backgroundColor = objLook.backgroundColor;
-      objTiles.setUrl(tileUrl(objLook.dark));
+      objTiles.setUrl(tileUrlTemplate(objLook.dark));
     },
     resize: () => void objMap.invalidateSize(),
     addControl: ($element, strCorner, intIndex) =>

@@ -150,9 +150,10 @@ function layoutSeen(page: Page) {
       ownerTools: fnShown(document.getElementById('manageListingContainer')),
       ownerDetails: fnShown(document.getElementById('adView_ownerDetailsContainer')),
       visitorActions: fnShown(document.getElementById('dmrAdView_action')),
-      // The photo strip scrolls sideways: its thumbnails may reach past the screen, cut to its box.
+      // The photo strip scrolls sideways: its thumbnails may reach past the screen, cut to its box; so
+      // do the map picture's tiles, cut to the picture.
       overflow: arrShown
-        .filter(($el) => !$el.closest('#dmr_page_adview_photoRow_photoScroller_container'))
+        .filter(($el) => !$el.closest('#dmr_page_adview_photoRow_photoScroller_container, .dmrMapPic_tiles'))
         .filter(($el) => {
           const objBox = $el.getBoundingClientRect();
           return objBox.width > 0 && (objBox.left < -1 || objBox.right > intWidth + 1);
@@ -220,7 +221,7 @@ describe('the listing page', () => {
       .locator('#dmr_page_adview_adOptionsContainer_dynamicOptions > *, .checkBoxOptions li')
       .count();
     expect(intOptions).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('#dmr_page_adview_map_canvas svg .dmrMapPic_pin').count()).toBe(1);
+    await expect.poll(() => page.locator('#dmr_page_adview_map_canvas .dmrMapPic_pin').count()).toBe(1);
     expect(await page.locator(THUMBNAILS).count()).toBe(
       Math.min(objListing.photos.length, objListing.HasMultiPhoto ? 20 : 5),
     );
