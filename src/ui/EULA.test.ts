@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge } from '../../tests/support/testBridge';
 import { dmr } from '../core/dmr';
-import { EULA } from './EULA';
+import { AGREEMENT_UNAVAILABLE_TEXT, drawAgreement, EULA } from './EULA';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="dmr_page_EULA"><div id="dmr_page_EULA_content"></div></div>';
@@ -40,4 +40,28 @@ describe('links in the agreement', () => {
       expect(clickLink(strHtml)).toEqual({ prevented: true, launched: arrLaunched });
     },
   );
+});
+
+describe('drawing the agreement', () => {
+  // The sanitiser itself is checked in the browser: the simulated DOM parses markup differently.
+  it('shows it, then moves on; without its sanitiser it tells the member and moves nothing', async () => {
+    const fnDrawn = vi.fn();
+    drawAgreement(EULA.$content, '<p>Terms</p>', fnDrawn);
+    await vi.waitFor(() => expect(fnDrawn).toHaveBeenCalledTimes(1));
+    expect(EULA.$content!.textContent).toBe('Terms');
+
+    vi.doMock('dompurify', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const fnAlert = vi.spyOn(dmr.ui, 'alert').mockImplementation(() => {});
+      const fnLater = vi.fn();
+      drawAgreement(EULA.$content, '<p>Other terms</p>', fnLater);
+      await vi.waitFor(() => expect(fnAlert).toHaveBeenCalledTimes(1));
+      expect(fnAlert).toHaveBeenCalledWith(AGREEMENT_UNAVAILABLE_TEXT, 'Dunmarrow', 'OK');
+      expect([fnLater.mock.calls.length, EULA.$content!.textContent]).toEqual([0, 'Terms']);
+    } finally {
+      vi.doUnmock('dompurify');
+    }
+  });
 });

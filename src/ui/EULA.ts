@@ -1,16 +1,35 @@
-import DOMPurify from 'dompurify';
+import type DOMPurifyType from 'dompurify';
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 
 const EULA_ACCEPTED_KEY = 'EULA_displayed';
 
+export const AGREEMENT_UNAVAILABLE_TEXT = 'The agreement could not be shown. Reload the app to try again.';
+
 /** The agreement arrives as markup: formatting stays, scripts, handlers and script addresses go. */
-export function sanitizeEula(strHtml: string): DocumentFragment {
+export function sanitizeEula(DOMPurify: typeof DOMPurifyType, strHtml: string): DocumentFragment {
   const objFragment = DOMPurify.sanitize(strHtml, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input'],
   });
   return objFragment ?? document.createDocumentFragment();
+}
+
+/**
+ * Puts the agreement into the element, then runs `fnDrawn`. The sanitiser is a chunk of its own, as
+ * no first screen shows the agreement; when it cannot be had the member is told so and nothing moves on.
+ */
+export function drawAgreement($target: Element | null, strHtml: string, fnDrawn?: () => void): void {
+  import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      $target?.replaceChildren(sanitizeEula(DOMPurify, strHtml));
+      fnDrawn?.();
+    },
+    (objError: unknown) => {
+      dmr.logger.log(`The agreement's sanitiser could not be loaded: ${String(objError)}`, 'error');
+      dmr.ui.alert(AGREEMENT_UNAVAILABLE_TEXT, 'Dunmarrow', 'OK');
+    },
+  );
 }
 
 /**
@@ -87,7 +106,7 @@ export const EULA = {
   drawText(): void {
     void dmr.api.fetch('server.getEULA', { ok: true }, (objReply) => {
       const objResult = objReply.result as { eula?: unknown } | undefined;
-      EULA.$content?.replaceChildren(sanitizeEula(String(objResult?.eula ?? '')));
+      drawAgreement(EULA.$content, String(objResult?.eula ?? ''));
     });
   },
 };

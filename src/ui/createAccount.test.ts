@@ -220,8 +220,8 @@ describe('steps', () => {
     fakeApi({ 'server.getEULA': reply({ eula: '<p>Terms</p>' }) });
     const fnBack = vi.spyOn(pageFramework, 'back').mockImplementation(() => {});
     click('dmr_page_createAccount_step1_btn');
-    await settle();
-    expect(createAccount.currentStep).toBe(2);
+    // The agreement waits for its sanitiser's chunk.
+    await vi.waitFor(() => expect(createAccount.currentStep).toBe(2));
     expect($('dmr_page_createAccount_step2_eula').textContent).toContain('Terms');
     click('dmr_page_createAccount_step2_btn');
     expect(createAccount.currentStep).toBe(3);

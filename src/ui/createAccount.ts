@@ -5,7 +5,7 @@ import { bind } from '../core/events';
 import { followExchange, type ExchangeFailure } from '../core/exchange';
 import { pageFramework } from '../platform/pageFramework';
 import { selectMenu } from '../platform/selectMenu';
-import { openAgreementLink, sanitizeEula } from './EULA';
+import { drawAgreement, openAgreementLink } from './EULA';
 
 const PAGE_ID = 'dmr_page_createAccount';
 const STEP_ID_PREFIX = 'dmr_page_createAccount_step';
@@ -229,8 +229,9 @@ export const createAccount = {
   /** Step 1's "Continue": the agreement is fetched anew each time and shown with step 2. */
   continueToAgreement(): void {
     void dmr.api.fetch('server.getEULA', { ok: true }, (objReply) => {
-      field('dmr_page_createAccount_step2_eula')?.replaceChildren(sanitizeEula(text(result(objReply).eula)));
-      createAccount.showStep(2);
+      drawAgreement(field('dmr_page_createAccount_step2_eula'), text(result(objReply).eula), () =>
+        createAccount.showStep(2),
+      );
     });
   },
 
