@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContactOf } from '../../server/data/contacts';
 import { seedData } from '../../server/data/listings';
 import { SEEDED_THREADS } from '../../server/data/messageThreads';
+import { imageFor } from '../../server/images';
 import { VERIFICATION_CODE } from '../../server/methods/account';
+import { createState } from '../../server/state';
 import { OWN_LISTING_IDS, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
 import {
@@ -22,6 +24,9 @@ const VIEWPORTS = [
   { name: 'tablet', width: 820, height: 1180 },
 ];
 const THEMES = ['light', 'dark'] as const;
+/** A photo a member picks: one the image host draws for a seeded listing. */
+const PHOTO_AD_ID = seedData().named.fivePhotos;
+const PICTURE = imageFor(createState(), `listings/${PHOTO_AD_ID}/m_${PHOTO_AD_ID}-1.png`) ?? Buffer.alloc(0);
 
 let harness: AppHarness;
 
@@ -32,6 +37,7 @@ afterAll(() => harness.close());
 afterEach(() => {
   harness.standIn.setFault('ads.getFeed', null);
   harness.standIn.setFault('ads.getAd', null);
+  harness.standIn.setFault('adPost.uploadPhoto', null);
   harness.assertNoUnexpected();
 });
 
@@ -547,6 +553,50 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_post',
     exceptions: [WIZARD_TEXT_LINK],
+  },
+  {
+    name: 'post form with photos, one selected and one uploading',
+    reach: async (page) => {
+      await openPostForm(page);
+      page.on('dialog', (objDialog) => void objDialog.accept());
+      const $photos = page.locator('#dmr_page_postAd_photosBox .postAd_photo[data-guid]');
+      const fnAdd = async (strName: string): Promise<void> => {
+        await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
+        await page.locator('#fileUploadInput').waitFor({ state: 'attached' });
+        await page.setInputFiles('#fileUploadInput', {
+          name: strName,
+          mimeType: 'image/png',
+          buffer: PICTURE,
+        });
+      };
+      // Each width reaches this screen afresh; the hanging upload of the last one is not for these.
+      harness.standIn.setFault('adPost.uploadPhoto', null);
+      for (const strName of ['front.png', 'back.png']) {
+        await fnAdd(strName);
+        await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+      }
+      await expect.poll(() => $photos.count()).toBe(2);
+      await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+      // The third stays on its way, its slot showing the photo and the strip.
+      harness.standIn.setFault('adPost.uploadPhoto', { kind: 'noAnswer' });
+      await fnAdd('side.png');
+      await expect.poll(() => page.locator('.postAd_photo.isUploading').count()).toBe(1);
+    },
+    root: '#dmr_page_post',
+  },
+  {
+    name: 'photo-permission popup',
+    reach: async (page) => {
+      await signIn(page);
+      await page.evaluate(() => {
+        window.dmr.photoGalleryPermissionPopup = document.getElementById(
+          'photoGalleryPermissionSettingPopup',
+        );
+        window.dmr.ui.adView.openPermissionPopup({ selectionLimit: 1, maxFileSize: 1 }, () => {});
+      });
+      await page.locator('#photoGalleryPermissionSettingPopup').waitFor({ state: 'visible' });
+    },
+    root: '#photoGalleryPermissionSettingPopup',
   },
   {
     name: 'upgrade page after a posting',
