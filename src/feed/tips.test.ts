@@ -312,4 +312,20 @@ describe('the card attempt', () => {
     expect(tips.displayNextCardTip()).toBe(false);
     expect(fnDraw).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['when the first page has been drawn', false, 1],
+    ['not at all when the feed was cleared first', true, 0],
+  ])('after the first page arrives, draws %s', (_strCase, boolCleared, intDraws) => {
+    const fnDraw = vi.spyOn(dmr.adFeed, 'drawCard_Generic').mockImplementation(() => {});
+    const $container = document.createElement('div');
+    dmr.adFeed.$container = $container;
+    raise('dmrFirstFetchComplete');
+    expect(fnDraw).not.toHaveBeenCalled();
+    if (boolCleared) raise('dmrAdFeedClear');
+    raise('dmrAdFeedDrawAdsComplete', { adCount: 25, windowHeight: 800 }, $container);
+    raise('dmrAdFeedDrawAdsComplete', { adCount: 25, windowHeight: 800 }, $container);
+    expect(fnDraw).toHaveBeenCalledTimes(intDraws);
+    dmr.adFeed.$container = null;
+  });
 });
