@@ -5,6 +5,8 @@ import { bind } from '../core/events';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
 import { sendFollowed } from './visitorRow';
 import { byId } from '../core/dom';
+import { editAdLocation, editAdOption } from '../listing/editAdDetailPopups';
+import { editAdCondition, editAdDates, editAdPhoneNumber, editAdPrice } from '../listing/editAdPopups';
 
 /** A report's description is cut to this many characters, and marked so. */
 export const REPORT_DESCRIPTION_LIMIT = 1000;
@@ -286,11 +288,17 @@ const editSavedSearch = {
   },
 };
 
-/** The report-listing and edit-saved-search popups, kept outside all pages and built on first opening. */
+/** The app's small popups, kept outside all pages and each built on its first opening. */
 export const dialogs = {
   $container: null as HTMLElement | null,
   reportAd,
   editSavedSearch,
+  editAdPrice,
+  editAdCondition,
+  editAdPhoneNumber,
+  editAdDates,
+  editAdOption,
+  editAdLocation,
 
   init(): void {
     dialogs.$container = document.getElementById('miscelaneousContent');

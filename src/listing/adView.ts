@@ -9,7 +9,7 @@ import { adViewPhotos, type PhotoSlider } from './adViewPhotos';
 import { adViewQav } from './adViewQav';
 import { adViewActions, adViewPhoneNumber } from './adViewActions';
 import { adViewOwner } from './adViewOwner';
-import { adViewEditStandIn, adViewOwnerTools } from './adViewStandIns';
+import { adViewEdit } from './adViewEdit';
 import { adViewEditPhotos } from './adViewEditPhotos';
 import type { PostPhoto } from '../post/postRules';
 
@@ -59,7 +59,6 @@ const adViewState = {
   $editMode_elementIdListToHide: [] as string[],
 
   actions: adViewActions,
-  ownerTools: adViewOwnerTools,
 };
 
 /**
@@ -79,7 +78,7 @@ export const adView = assemble(
   adViewInit,
   adViewPhoneNumber,
   adViewOwner,
-  adViewEditStandIn,
+  adViewEdit,
 );
 
 export type AdView = typeof adView;

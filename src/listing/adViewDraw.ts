@@ -221,7 +221,6 @@ export const adViewDraw = {
 
     if (boolOwner) {
       objView.setupOwnerTools();
-      objView.ownerTools.armEditMode();
     } else {
       objView.deliverQavBanner();
     }
@@ -235,7 +234,7 @@ export const adViewDraw = {
     $page.classList.toggle('dmr_page_adview_singlePhoto', intPhotos === 1);
     objView.drawThumbnails(objAd, boolOwner);
     if (boolOwner) {
-      objView.ownerTools.updatePhotoLimitCounter(intPhotos);
+      objView.updatePhotoLimitCounter(intPhotos);
       adViewDraw.fetchOwnerOptionDefinitions(objAd);
     }
 
@@ -570,7 +569,10 @@ export const adViewDraw = {
     objView.$adOwnerDetailsContainer?.classList.add('hidden');
     objView.$actionsContainer?.classList.remove('hidden');
     setShown(byId(dmr.ui.adView.$page, 'adView_rejectionDetails'), false);
-    if (boolWasEditing) adViewDraw.endEditModeLook($page);
+    if (boolWasEditing) {
+      adViewDraw.endEditModeLook($page);
+      objView.unbindEditFields();
+    }
   },
 
   /** Edit mode's look, undone when the page is cleared in the middle of an edit. */

@@ -14,8 +14,12 @@ const SWIPE_BACK_BLOCKS =
   '#dmrAdView_optionsContainer, #dmr_page_adview_descriptionRow, .dmr_page_adview_adOptions';
 /** A swipe that starts on the photos moves through them and never goes back. */
 const PHOTO_AREAS = '#dmr_page_adview_photoRow_photoScroller, .dmr_page_adview_photoRow_photoImgDiv';
-/** Shown again when edit mode ends. */
+/** The blocks edit mode hides; clearing the page in the middle of an edit shows them again. */
 const EDIT_MODE_HIDDEN_IDS = [
+  'adView_autoRelistingTable',
+  'storeInfoTable',
+  'activeUpgradesTable',
+  'addUpgradesButtonContainer',
   'dmr_page_adview_header_back',
   'dmrAdView_stats',
   'dmr_page_adview_description_text_location',
@@ -64,8 +68,8 @@ export const adViewInit = {
     bind('dmrPageShow', () => dmr.ui.adView.onPageShow(), $page);
     bind('dmrPageHide', () => dmr.ui.adView.hide(), $page);
     bind('dmrPageRefresh', () => dmr.ui.adView.onPageRefresh(), $page);
-    objView.ownerTools.updatePhotoLimitCounter(0);
-    bind('dmrPhotoComplete', (objEvent) => dmr.ui.adView.ownerTools.onPhotoComplete(objEvent), $page);
+    objView.updatePhotoLimitCounter(0);
+    bind('dmrPhotoComplete', () => dmr.ui.adView.onPhotoComplete(), $page);
     byId($page, 'dmr_page_adview_header_back')?.addEventListener('click', (objEvent) =>
       dmr.ui.handleBackButton(objEvent),
     );
@@ -85,6 +89,8 @@ export const adViewInit = {
     objView.$manageListingMenu = byId($page, 'manageListingMenu');
     adViewInit.bindOwnerMenu(objView.$manageListingMenu);
     objView.initOwnerTools();
+    onTap($page, '#editAd_saveButton', () => dmr.ui.adView.onSaveTap());
+    onTap($page, '#editAd_cancelButton', () => dmr.ui.adView.onCancelTap());
     objView.$adOwnerDetailsContainer = byId($page, 'adView_ownerDetailsContainer');
 
     adViewInit.bindPhotos($page);
@@ -98,11 +104,9 @@ export const adViewInit = {
 
     adViewInit.bindLinks($page);
 
-    onTap($page, '#dmr_page_editAd_photo_button_delete.enabled', () =>
-      dmr.ui.adView.ownerTools.deleteSelectedPhoto(),
-    );
+    onTap($page, '#dmr_page_editAd_photo_button_delete.enabled', () => dmr.ui.adView.deleteSelectedPhoto());
     onTap($page, '#dmr_page_editAd_photo_button_makeTop.enabled', () =>
-      dmr.ui.adView.ownerTools.makeSelectedPhotoPrimary(),
+      dmr.ui.adView.makeSelectedPhotoPrimary(),
     );
     onTap(byId($page, 'dmr_page_adview_userData'), '.dmrAdUserProfileLink', () =>
       dmr.logger.log('dmrAdUserProfileLink tapped adView', 'notice'),
@@ -155,7 +159,7 @@ export const adViewInit = {
       bind(GESTURE_EVENTS.tap, () => dmr.ui.adView.openPhotoZoom(), $main);
     }
     onTap(objView.$photoScrollerContainer, '.photoScrollerImage', ($thumbnail) => {
-      if ($thumbnail.classList.contains('uploadNewImageButton')) dmr.ui.adView.ownerTools.addPhotos();
+      if ($thumbnail.classList.contains('uploadNewImageButton')) dmr.ui.adView.addPhotos();
       else dmr.ui.adView.onThumbnailTap($thumbnail);
     });
     objView.photoZoom.$page?.querySelector('#photoZoomBackButton')?.addEventListener('click', () => {

@@ -108,7 +108,7 @@ describe('the thumbnails', () => {
 
   it("hands the owner's add-photo tile to the photo tools, not to the viewer", async () => {
     await open(2, true);
-    const fnAdd = vi.spyOn(dmr.ui.adView.ownerTools, 'addPhotos');
+    const fnAdd = vi.spyOn(dmr.ui.adView, 'addPhotos');
     raise(GESTURE_EVENTS.tap, undefined, part('.uploadNewImageButton'), true);
     expect(fnAdd).toHaveBeenCalledTimes(1);
     expect(shownOrdinal()).toBe('0');

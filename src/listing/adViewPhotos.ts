@@ -103,7 +103,7 @@ export const adViewPhotos = {
     }
     $main.setAttribute('dmr-x-ordinal', $thumbnail.getAttribute('dmr-x-ordinal') ?? '0');
     adViewPhotos.showPhotoPosition();
-    if (dmr.ui.adView.editMode) dmr.ui.adView.ownerTools.selectPhoto($thumbnail);
+    if (dmr.ui.adView.editMode) dmr.ui.adView.selectPhoto($thumbnail);
     adViewPhotos.notePhotoInteraction();
   },
 
