@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setDemoPhotoLimit } from '../../server/data/members';
+import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { collectDialogs, startApp, type AppHarness } from './harness';
 import { buttonText, openForm, pickSuggestion, SUBMIT } from './postFormSupport';
 
@@ -182,5 +183,57 @@ describe('photos of a new listing in a desktop browser', () => {
       arrGuids.map((strPhoto) => `${strPhoto}.jpg`),
     );
     expect(arrStatuses).toEqual([200, 200]);
+  });
+});
+
+describe("photos of the member's own listing on its page, in a desktop browser", () => {
+  it('come from the file chooser beside its photo buttons and join the listing at once', async () => {
+    const intAdId = OWN_LISTING_IDS.listed;
+    const page = await harness.openFeed();
+    await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
+    await page.waitForFunction(
+      (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
+      intAdId,
+    );
+    /** The listing's photos as the service has them now. */
+    const fnServicePhotos = (): Promise<number> =>
+      page.evaluate(
+        (intId) =>
+          new Promise<number>((fnDone) => {
+            void window.dmr.api.fetch('ads.getAd', { adId: intId, getOpts: true, nc: true }, (objReply) =>
+              fnDone(((objReply.result as { ad: { photos: unknown[] } }).ad.photos ?? []).length),
+            );
+          }),
+        intAdId,
+      );
+    const intBefore = await fnServicePhotos();
+    await page.evaluate(() => window.dmr.device.imaging.launchCamera(null, () => {}));
+    await page.locator('#dmr_page_editAd_photo_buttons #fileUploadInput').waitFor({ state: 'attached' });
+    expect(await page.locator('#dmr_page_postAd_photo_buttons #fileUploadInput').count()).toBe(0);
+    await page.setInputFiles('#fileUploadInput', { name: 'new.png', mimeType: 'image/png', buffer: PICTURE });
+    const $strip = page.locator('#dmr_page_adview_photoRow_photoScroller_container');
+    await expect.poll(() => $strip.locator('.containsEncodedImage[dmr-x-photoId]').count()).toBe(1);
+    const [objUpload] = harness.standIn.state.calls.filter(
+      (objCall) => objCall.method === 'adPost.uploadPhoto',
+    );
+    expect([objUpload.fields.editAdMode, objUpload.fields.adId, objUpload.order.at(-1)]).toEqual([
+      '1',
+      String(intAdId),
+      'file',
+    ]);
+    expect(await fnServicePhotos()).toBe(intBefore + 1);
+    expect(await $strip.locator('.photoScrollerImage').last().getAttribute('class')).toContain(
+      'uploadNewImageButton',
+    );
+    expect(await $strip.locator('.containsEncodedImage').getAttribute('dmr-x-ordinal')).toBe(
+      String(intBefore),
+    );
+    const objState = await page.evaluate(() => ({
+      editRecords: window.dmr.ui.adView.editAdPhotos.size,
+      postRecords: window.dmr.ui.postAd.postAdData.photos.size,
+      dirty: window.dmr.ui.adView.isDirty,
+      photos: window.dmr.ui.adView.ad?.photos?.length,
+    }));
+    expect(objState).toEqual({ editRecords: 1, postRecords: 0, dirty: true, photos: intBefore + 1 });
   });
 });
