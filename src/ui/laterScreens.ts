@@ -1,5 +1,7 @@
 import { adUpgrade } from '../listing/adUpgrade';
 import { changeGeoSettings } from '../maps/changeGeoSettings';
+import { directionsMap } from '../maps/directionsMap';
+import { feedMap } from '../maps/feedMap';
 import { memberCenter } from '../member/memberCenter';
 import { messages } from '../messages/messages';
 import { messageThread } from '../messages/messageThread';
@@ -25,6 +27,8 @@ export const laterScreens = {
   memberCenter,
   createAccount,
   changeGeoSettings,
+  feedMap,
+  directionsMap,
 };
 
 export type LaterScreens = typeof laterScreens;

@@ -20,7 +20,6 @@ import { launchers } from './launchers';
 import { login } from './login';
 import { notices } from './notices';
 import { pageChanges, type LastTransition } from './pageChanges';
-import { pageStandIn } from './pageStandIn';
 import { laterScreen, screenLoading } from './screenLoader';
 
 /** A screen's face to the rest of the app. */
@@ -28,11 +27,6 @@ export interface Screen {
   init(): void;
   show(...arrArgs: unknown[]): void;
   $page?: HTMLElement | null;
-}
-
-/** A screen not built yet: it initialises and shows nothing. */
-function screenStandIn<T extends object = object>(objExtra?: T): Screen & T {
-  return { init() {}, show() {}, ...(objExtra as T) };
 }
 
 export const USER_DETAILS_UNAVAILABLE_OFFLINE_TEXT = 'Your account details could not be loaded.';
@@ -185,8 +179,8 @@ const uiMembers = {
   login,
   EULA,
   feed,
-  feedMap: pageStandIn('feedMap'),
-  directionsMap: screenStandIn(),
+  feedMap: laterScreen('feedMap'),
+  directionsMap: laterScreen('directionsMap'),
   feedOptions,
   feedFilter,
   adView,
