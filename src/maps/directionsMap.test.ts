@@ -85,8 +85,8 @@ describe('the route request', () => {
     directionsMap.show();
     expect(objLayer.routeRequests[0].request.stopovers).toHaveLength(23);
     answerRoute(24);
-    const arrNumbers = cards().map(
-      ($card) => $card.querySelector('.dmr_page_directionsMap_routeNumber')?.textContent,
+    const arrNumbers = cards().map(($card) =>
+      $card.querySelector('.dmr_page_directionsMap_routeNumber')?.textContent?.replace(/\s+/g, ' ').trim(),
     );
     expect(arrNumbers[0]).toBe('1st Stop - View Ad');
     expect(arrNumbers.slice(10, 13)).toEqual([

@@ -70,6 +70,9 @@ function listing(intId: number, objMore: Record<string, unknown> = {}): Record<s
   };
 }
 
+/** The text as it reads, white space collapsed as the page shows it. */
+const shown = ($el: Element | null) => $el?.textContent?.replace(/\s+/g, ' ').trim();
+
 function tap($element: Element | null | undefined): void {
   if (!$element) throw new Error('nothing to tap');
   raise(GESTURE_EVENTS.tap, undefined, $element, true);
@@ -161,11 +164,11 @@ describe('info window', () => {
     const $title = $window.querySelector('.dmr_page_feedMap_infoWindow_title');
     expect($title?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect($window.querySelector('img')).toBeNull();
-    expect($window.querySelector('.dmr_page_feedMap_infoWindow_date')?.textContent).toBe(
+    expect(shown($window.querySelector('.dmr_page_feedMap_infoWindow_date'))).toBe(
       `Date: ${TODAY} - ${TODAY}`,
     );
     expect($window.querySelector('.dmr_page_feedMap_infoWindow_price')?.classList).toContain('hidden');
-    expect($window.querySelector('.dmr_page_feedMap_infoWindow_address')?.textContent).toBe(
+    expect(shown($window.querySelector('.dmr_page_feedMap_infoWindow_address'))).toBe(
       'Address: No address found',
     );
     tap($title);
@@ -177,7 +180,7 @@ describe('info window', () => {
     showFresh('c14');
     answerLast([listing(2, { showPrice: true, PriceNumeric: '1500.75', Address: '12 Mill St & Co' })]);
     const $window = openWindowOf(2);
-    expect($window.querySelector('.dmr_page_feedMap_infoWindow_price')?.textContent).toBe(
+    expect(shown($window.querySelector('.dmr_page_feedMap_infoWindow_price'))).toBe(
       `Price: $${(1500).toLocaleString()}`,
     );
     expect($window.querySelector('.dmr_page_feedMap_infoWindow_date')?.classList).toContain('hidden');
