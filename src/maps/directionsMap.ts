@@ -5,7 +5,7 @@ import { GESTURE_EVENTS } from '../platform/gestures';
 import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoader';
 import type { LatLng, MapDrawing, MapHandle, MapLayer, Route, RouteAnswer } from '../platform/mapTypes';
 import { bestPosition } from './maps';
-import { mapsSearchUrl } from './mapsSearch';
+import { mapSearchUrl } from './mapSearch';
 import { legListings, planRoute, wayPointPosition, type RoutePlan, type WayPoint } from './routePlan';
 
 const PAGE_ID = 'dmr_page_directionsMap';
@@ -184,7 +184,7 @@ export const directionsMap = {
       setText(byClass($card, 'dmr_page_directionsMap_routeMiles'), `(${text(objLeg.distanceText)})`);
       setText(byClass($card, 'dmr_page_directionsMap_routeEnd'), objLeg.endAddress);
       const $maps = byClass($card, 'dmr_page_directionsMap_mapsLink');
-      const strUrl = mapsSearchUrl(text(objLeg.endAddress));
+      const strUrl = mapSearchUrl(text(objLeg.endAddress));
       if ($maps) bind(GESTURE_EVENTS.tap, () => dmr.device.browser.launch(strUrl), $maps);
       return [$card];
     });

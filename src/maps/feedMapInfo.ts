@@ -5,7 +5,7 @@ import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import type { LatLng } from '../platform/mapTypes';
 import { ICON_KEYS, shownWholePrice, type MarkerPlan } from './feedMapRules';
-import { mapsSearchUrl } from './mapsSearch';
+import { mapSearchUrl } from './mapSearch';
 
 /** A row of the marker icon table. */
 export interface MapIcon {
@@ -65,7 +65,7 @@ export function infoWindowContent(objPlan: MarkerPlan, boolDated: boolean): HTML
     ? text(objAd.Address)
     : `${text(objAd.GeoLat)},${text(objAd.GeoLong)}`;
   const $maps = byClass($content, 'dmr_page_feedMap_infoWindow_mapsLink');
-  if ($maps) bind(GESTURE_EVENTS.tap, () => dmr.device.browser.launch(mapsSearchUrl(strQuery)), $maps);
+  if ($maps) bind(GESTURE_EVENTS.tap, () => dmr.device.browser.launch(mapSearchUrl(strQuery)), $maps);
   return $content;
 }
 

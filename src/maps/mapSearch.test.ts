@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mapsSearchUrl } from './mapsSearch';
+import { mapSearchUrl } from './mapSearch';
 
-describe('mapsSearchUrl', () => {
+describe('mapSearchUrl', () => {
   it.each([
     [
       '12 Mill St & Co #4',
@@ -14,6 +14,6 @@ describe('mapsSearchUrl', () => {
     ],
     ['Caf\uD800 Rd', 'https://www.google.com/maps/search/?api=1&query=Caf%EF%BF%BD%20Rd'],
   ])('searches for %j', (strQuery, strUrl) => {
-    expect(mapsSearchUrl(strQuery)).toBe(strUrl);
+    expect(mapSearchUrl(strQuery)).toBe(strUrl);
   });
 });
