@@ -77,10 +77,21 @@ describe('the identifier of a link', () => {
 describe('registering', () => {
   it('installs handleOpenURL on the window and subscribes universal links', () => {
     const fnUniversal = register();
-    expect(arrLogs).toContainEqual(['Universal Links Registered', 'notice']);
+    expect(arrLogs).toEqual([
+      [expect.stringContaining('handleOpenURL'), 'notice'],
+      ['Universal Links Registered', 'notice'],
+    ]);
     window.handleOpenURL!('dunmar://cars');
     fnUniversal({ url: 'https://www.example.test/boats', path: '/boats' });
     expect(arrOpened).toEqual(['cars', '/boats']);
+    expect(
+      arrLogs.filter(([strLine, strLevel]) => strLevel === 'notice' && !strLine.startsWith('App link')),
+    ).toEqual([
+      [expect.stringContaining('handleOpenURL'), 'notice'],
+      ['Universal Links Registered', 'notice'],
+      ['handleOpenURL was Called', 'notice'],
+      ['App Link Event', 'notice'],
+    ]);
     expect(vi.mocked(dmr.analytics.trackEvent).mock.calls).toEqual([
       ['AppLink', 'handleOpenURL'],
       ['AppLink', 'handleAppLink'],
@@ -89,7 +100,10 @@ describe('registering', () => {
 
   it('without universal links in the shell warns and still takes the URL scheme', () => {
     dmr.registerAppLinks();
-    expect(arrLogs.filter(([, strLevel]) => strLevel === 'warn')).toHaveLength(1);
+    expect(arrLogs).toEqual([
+      [expect.stringContaining('handleOpenURL'), 'notice'],
+      [expect.stringContaining('browser'), 'warn'],
+    ]);
     expect(arrLogs).not.toContainEqual(['Universal Links Registered', 'notice']);
     window.handleOpenURL!('dunmar://cars');
     expect(arrOpened).toEqual(['cars']);

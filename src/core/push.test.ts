@@ -184,42 +184,124 @@ function setState(strState: State): boolean {
   return strState === 'in use';
 }
 
+/** The lines of a message handled from the background, before the wait and after it. */
+const MESSAGE_LINES = ['Push Handling Message', 'Thread Exists', 'App is in backround'];
+const SAVED_SEARCH_LINE = 'Push Notification Saved Search: 88';
+
 describe('handling a message by type', () => {
-  it.each<[string, Record<string, unknown>, State, string[], string[]]>([
-    // [type, fields, state, acted on at once, acted on after the wait]
-    ['message', { messageThread: 12 }, 'in use', ['checkUnreadCount'], []],
-    ['message', { messageThread: 12 }, 'ready', ['checkUnreadCount', 'loadThread 12 true'], []],
-    ['message', { messageThread: 12 }, 'not ready yet', [], ['checkUnreadCount', 'loadThread 12 true']],
-    ['message', {}, 'ready', [], []],
-    ['savedSearch', { savedSearchId: 88 }, 'in use', [], []],
-    ['savedSearch', { savedSearchId: 88 }, 'ready', ['doSavedSearch 88'], []],
-    ['savedSearch', { savedSearchId: 88 }, 'not ready yet', [], ['doSavedSearch 88']],
-    ['savedSearch', {}, 'ready', [], []],
-    ['viewListing', { adId: 4711 }, 'in use', [], []],
-    ['viewListing', { adId: 4711 }, 'ready', ['adView.show 4711'], []],
-    ['viewListing', { adId: 4711 }, 'not ready yet', [], ['adView.show 4711']],
-    ['launchUrl', { url: 'https://example.test/a' }, 'in use', [], []],
-    ['launchUrl', { url: 'https://example.test/a' }, 'ready', ['openExternal https://example.test/a'], []],
+  it.each<[string, Record<string, unknown>, State, string[], string[], string[]]>([
+    // [type, fields, state, acted on at once, acted on after the wait, the handler's notice lines]
+    [
+      'message',
+      { messageThread: 12 },
+      'in use',
+      ['checkUnreadCount'],
+      [],
+      ['Push Handling Message', 'Thread Exists', 'Message in Foreground - ', 'Checking Unread Count '],
+    ],
+    [
+      'message',
+      { messageThread: 12 },
+      'ready',
+      ['checkUnreadCount', 'loadThread 12 true'],
+      [],
+      [...MESSAGE_LINES, 'Message notification came AFTER initComplete - loading thread'],
+    ],
+    [
+      'message',
+      { messageThread: 12 },
+      'not ready yet',
+      [],
+      ['checkUnreadCount', 'loadThread 12 true'],
+      [
+        ...MESSAGE_LINES,
+        'Message notification came BEFORE initComplete - waiting to load thread until dmrUiInitComplete ',
+        'First Fetchis complete - loading thread',
+      ],
+    ],
+    ['message', {}, 'ready', [], [], ['Push Handling Message']],
+    [
+      'savedSearch',
+      { savedSearchId: 88 },
+      'in use',
+      [],
+      [],
+      [
+        SAVED_SEARCH_LINE,
+        'Saved search notification was received while the app was running and being viewed.  Doing nothing',
+      ],
+    ],
+    [
+      'savedSearch',
+      { savedSearchId: 88 },
+      'ready',
+      ['doSavedSearch 88'],
+      [],
+      [SAVED_SEARCH_LINE, 'SSN came AFTER firstFetchComplete - running search'],
+    ],
+    [
+      'savedSearch',
+      { savedSearchId: 88 },
+      'not ready yet',
+      [],
+      ['doSavedSearch 88'],
+      [
+        SAVED_SEARCH_LINE,
+        'SSN came BEFORE firstFetchComplete - waiting on dmrFirstFetchComplete',
+        'First Fetchis complete - running saved search',
+      ],
+    ],
+    ['savedSearch', {}, 'ready', [], [], []],
+    ['viewListing', { adId: 4711 }, 'in use', [], [], ['Foreground Push View Listing - Doing Nothing']],
+    ['viewListing', { adId: 4711 }, 'ready', ['adView.show 4711'], [], []],
+    ['viewListing', { adId: 4711 }, 'not ready yet', [], ['adView.show 4711'], []],
+    [
+      'launchUrl',
+      { url: 'https://example.test/a' },
+      'in use',
+      [],
+      [],
+      ['Foreground Push handleLaunchUrl - Doing Nothing'],
+    ],
+    [
+      'launchUrl',
+      { url: 'https://example.test/a' },
+      'ready',
+      ['openExternal https://example.test/a'],
+      [],
+      [],
+    ],
     [
       'launchUrl',
       { url: 'https://example.test/a' },
       'not ready yet',
       [],
       ['openExternal https://example.test/a'],
+      [],
     ],
-    ['launchPage', { page: 'messages' }, 'in use', [], []],
-    ['launchPage', { page: 'messages' }, 'ready', ['changePage messages'], []],
-    ['launchPage', { page: 'messages' }, 'not ready yet', [], ['changePage messages']],
-  ])('%s %o %s', (strType, objFields, strState, arrNow, arrLater) => {
+    [
+      'launchPage',
+      { page: 'messages' },
+      'in use',
+      [],
+      [],
+      ['Foreground Push handleLaunchPage - Doing Nothing'],
+    ],
+    ['launchPage', { page: 'messages' }, 'ready', ['changePage messages'], [], []],
+    ['launchPage', { page: 'messages' }, 'not ready yet', [], ['changePage messages'], []],
+  ])('%s %o %s', (strType, objFields, strState, arrNow, arrLater, arrLines) => {
     const boolForeground = setState(strState);
     const { handlers } = start();
     const fnDeliver = boolForeground ? handlers.foreground! : handlers.background!;
     arrCalls = [];
+    arrLogs = [];
     fnDeliver(message({ dmrType: strType, notId: 'n-1', foreground: boolForeground, ...objFields }));
-    expect(logged(`Push Notification: ${strType}`)).toBe('notice');
     expect(arrCalls).toEqual(arrNow);
     raise(strType === 'savedSearch' ? 'dmrFirstFetchComplete' : 'dmrUiInitComplete');
     expect(arrCalls).toEqual([...arrNow, ...arrLater]);
+    expect(arrLogs).toEqual(
+      [`Push Notification: ${strType}`, ...arrLines].map((strLine) => [strLine, 'notice']),
+    );
   });
 
   it('a foreground message for the thread being read refreshes it with new messages only', () => {

@@ -1,8 +1,15 @@
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../../server/data/categories';
 import { seedData } from '../../server/data/listings';
-import { activePage, FEED_ROWS, logLines, requestsOf, startApp, type AppHarness } from './harness';
+import {
+  activePage,
+  FEED_ROWS,
+  logLines,
+  longPressLoginLogo,
+  requestsOf,
+  startApp,
+  type AppHarness,
+} from './harness';
 import { coldStart, openPhone, phoneCalls } from './phoneBridge';
 
 let harness: AppHarness;
@@ -52,16 +59,6 @@ describe('app links in a desktop browser', () => {
 
 const ELECTRONICS = CATEGORIES.find((objCategory) => objCategory.identifier === 'electronics')!;
 
-/** Opens the login page's support tools, which offer browsing without an account everywhere. */
-async function longPressLogo(page: Page): Promise<void> {
-  const objBox = await page.locator('#dmrLoginLogo').boundingBox();
-  if (!objBox) throw new Error('no logo');
-  await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
-  await page.mouse.down();
-  await expect.poll(() => page.locator('#tmpLoginPage_debug').isVisible()).toBe(true);
-  await page.mouse.up();
-}
-
 function identifiersAsked(): string[] {
   return requestsOf(harness, 'content.getContent').map((objFields) => objFields.identifier);
 }
@@ -110,7 +107,7 @@ describe('app links inside the phone shell', () => {
         launch: [{ url: `dunmar://${ELECTRONICS.identifier}` }],
       });
       await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-      if (strPlatform === 'Android') await longPressLogo(page);
+      if (strPlatform === 'Android') await longPressLoginLogo(page);
       await page.locator('#dmrLogin_BrowseAnon').waitFor({ state: 'visible' });
       expect(await page.evaluate(() => window.dmrTestPhone.delivered)).toEqual([
         { what: `link dunmar://${ELECTRONICS.identifier}`, uiStarted: false, handled: true },

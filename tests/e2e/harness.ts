@@ -146,6 +146,17 @@ export async function signIn(page: Page, strEmail = DEMO_EMAIL, strPassword = DE
   await page.click('#dmrLogin_Submit');
 }
 
+/** Holds a press on the login page's logo until its support tools show, then lets go. */
+export async function longPressLoginLogo(page: Page): Promise<void> {
+  const objBox = await page.locator('#dmrLoginLogo').boundingBox();
+  if (!objBox) throw new Error('no logo');
+  await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
+  await page.mouse.down();
+  // The long press counts while the finger is still down.
+  await page.locator('#tmpLoginPage_debug').waitFor({ state: 'visible' });
+  await page.mouse.up();
+}
+
 /** The id of the page showing; undefined while the app restarts. */
 export function activePage(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.dmr?.ui.activePageId);

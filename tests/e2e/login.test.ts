@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   activePage,
   collectDialogs,
+  longPressLoginLogo,
   signIn,
   startApp,
   type AppHarness,
@@ -59,13 +60,7 @@ describe('login page', () => {
     const page = await harness.openApp();
     await expect.poll(() => activePage(page)).toBe('dmr_page_login');
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-    const objBox = await page.locator('#dmrLoginLogo').boundingBox();
-    if (!objBox) throw new Error('no logo');
-    await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
-    await page.mouse.down();
-    // The long press counts while the finger is still down.
-    await expect.poll(() => page.locator('#tmpLoginPage_debug').isVisible()).toBe(true);
-    await page.mouse.up();
+    await longPressLoginLogo(page);
     expect(await page.locator('#dmrLoginLogoLogContainerLogs table').count()).toBe(1);
 
     await page.click('#dmrLogin_BrowseAnon');
