@@ -415,7 +415,7 @@ describe('which messages are acted on', () => {
   });
 });
 
-describe('what launch messages may open', () => {
+describe('what listing and launch messages may open', () => {
   it.each<[string, unknown, string[]]>([
     ['a page of the app', 'member', ['changePage member']],
     ['the init page', 'init', []],
@@ -429,6 +429,21 @@ describe('what launch messages may open', () => {
     push.handleNotification(message({ dmrType: 'launchPage', notId: 1, page }));
     expect(arrCalls).toEqual(arrExpected);
     if (!arrExpected.length) expect(arrLogs.at(-1)?.[1]).toBe('error');
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a number', 4711, ['adView.show 4711']],
+    ['a text', '4711', ['adView.show 4711']],
+    ['no listing', undefined, []],
+    ['an empty text', ' ', []],
+    ['a record', { id: 4711 }, []],
+  ])('viewListing with %s', (_strCase, adId, arrExpected) => {
+    start();
+    arrCalls = [];
+    push.handleNotification(message({ dmrType: 'viewListing', notId: 1, adId }));
+    expect(arrCalls).toEqual(arrExpected);
+    if (!arrExpected.length)
+      expect(arrLogs.at(-1)).toEqual([expect.stringContaining('viewListing'), 'error']);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -208,7 +208,13 @@ export const push = {
       dmr.logger.log('Foreground Push View Listing - Doing Nothing', 'notice');
       return;
     }
-    whenUiReady(() => dmr.ui.adView.show(objPayload.adId));
+    // Without an id the listing page would show with no listing, its spinner turning for good.
+    const { adId } = objPayload;
+    if (typeof adId !== 'number' && (typeof adId !== 'string' || adId.trim() === '')) {
+      dmr.logger.log('Push viewListing without a listing: nothing to show', 'error');
+      return;
+    }
+    whenUiReady(() => dmr.ui.adView.show(adId));
   },
 
   /** Opens through the system browser's rule, which refuses explicit schemes other than http(s). */

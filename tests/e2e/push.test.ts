@@ -250,4 +250,13 @@ describe('messages the app cannot act on', () => {
     await deliver(page, pushOf({ dmrType: 'viewListing', adId: objListing.AdId }), 'background');
     await expect.poll(() => page.locator(LISTING_TITLE).textContent()).toBe(objListing.Title);
   });
+
+  it('logs a listing message without a listing and stays where it was', async () => {
+    const page = await openSignedIn();
+    await deliver(page, pushOf({ dmrType: 'viewListing' }), 'background');
+    await expect
+      .poll(() => linesWith(page, 'Push viewListing without a listing'))
+      .toEqual([['Push viewListing without a listing: nothing to show', 'error']]);
+    expect(await activePage(page)).toBe('dmr_page_feed');
+  });
 });
