@@ -98,7 +98,8 @@ function sourceMapper(strDist: string): (strUrl: string, intLine: number, intCol
   return (strUrl, intLine, intColumn) => {
     const objMap = mapMaps.get(strUrl.split('/').pop() ?? '');
     const objEntry = objMap?.findEntry(intLine, intColumn);
-    if (!objEntry || !('originalSource' in objEntry)) return '';
+    // Code a bundler wrote itself (chunk glue) maps to no source.
+    if (!objEntry || !('originalSource' in objEntry) || !objEntry.originalSource) return '';
     const strSource = objEntry.originalSource.replace(/^(\.\.\/)+/, '');
     return `${strSource}:${objEntry.originalLine + 1}`;
   };
