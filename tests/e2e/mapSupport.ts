@@ -115,5 +115,7 @@ export async function showListingSpot(page: Page, objListing: Listing): Promise<
 export async function openInfoWindowOf(page: Page, objListing: Listing): Promise<void> {
   await showListingSpot(page, objListing);
   await tapMarkerInMiddle(page, WINDOW_ROOM_PX);
+  // The window closed for it fades out a moment.
+  await expect.poll(() => page.locator(INFO_WINDOW).count()).toBe(1);
   await page.locator(INFO_WINDOW).waitFor({ state: 'visible' });
 }
