@@ -107,6 +107,16 @@ describe('planMarkers in a dated category', () => {
     expect([...objResult.offered].sort()).toEqual(['DateEnd', 'DateOnlyToday', 'DateStart']);
   });
 
+  it('offers no price rows, which would not filter here, even for priced listings', () => {
+    const objResult = planMarkers(
+      [event(TODAY, TODAY, { showPrice: true, PriceNumeric: 24 })],
+      DATED,
+      NO_FILTER,
+      NOW,
+    );
+    expect([...objResult.offered].sort()).toEqual(['DateEnd', 'DateOnlyToday', 'DateStart']);
+  });
+
   it('offers no rows and no legend when no listing is drawn', () => {
     const objResult = planMarkers([event(YESTERDAY), null, 'x'], DATED, NO_FILTER, NOW);
     expect(objResult.markers).toHaveLength(0);

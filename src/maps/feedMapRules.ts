@@ -177,7 +177,8 @@ export function planMarkers(
       objResult.legend.set(strIcon, boolToday ? 'Watch List (Today)' : 'In Watch List');
     }
     if (objCategory.dated) for (const strRow of FILTER_ROWS.slice(0, 3)) objResult.offered.add(strRow);
-    if (shownWholePrice(objAd) !== null) {
+    // Prices filter only outside dated categories, so only there are their rows offered.
+    else if (shownWholePrice(objAd) !== null) {
       objResult.offered.add('PriceMin');
       objResult.offered.add('PriceMax');
     }

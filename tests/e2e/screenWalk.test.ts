@@ -8,6 +8,7 @@ import { VERIFICATION_CODE } from '../../server/methods/account';
 import { createState } from '../../server/state';
 import { OWN_LISTING_IDS, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
+import { listingOf, openFeedMap, openInfoWindowOf, showCategoryFeed } from './mapSupport';
 import {
   DEMO_EMAIL,
   FEED_ROWS as ROWS,
@@ -151,6 +152,18 @@ async function filteredSearchFeed(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
   await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
 }
+
+const MAP_MARKERS: Exception = {
+  selector: '.leaflet-marker-pane',
+  checks: ['target'],
+  reason: 'markers are 25 px pictures as drawn; a stack of them spreads on the first tap',
+};
+
+const MAP_PANES: Exception = {
+  selector: '.leaflet-map-pane',
+  checks: ['width'],
+  reason: 'tiles, markers and routes run past the edges of the map area, which clips them',
+};
 
 const PHOTO_TEXT: Exception = {
   selector: '.dmrAdFeedTemplate_PhotoCountBox',
@@ -660,6 +673,42 @@ const SCREENS: Screen[] = [
       await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_watchList',
+  },
+  {
+    name: 'feed map with an info window, the route list and the filter box',
+    reach: async (page) => {
+      await signIn(page);
+      await showCategoryFeed(page, 'c14', 'Real Estate');
+      await openFeedMap(page);
+      await openInfoWindowOf(page, listingOf(harness, seedData().mapped.priced9999));
+      await page.click('#dmr_page_feedMap_map_canvas .dmr_page_feedMap_infoWindow_directions');
+      await page.click('#dmr_page_feedMap_header_filterButton');
+      await page.locator('#dmr_page_feedMap_filter [name="feedMapFilter_PriceMin"]').waitFor();
+    },
+    root: '#dmr_page_feedMap',
+    exceptions: [MAP_MARKERS, MAP_PANES],
+  },
+  {
+    name: 'route map with its stop cards',
+    reach: async (page) => {
+      await signIn(page);
+      await showCategoryFeed(page, 'c15', 'Local Events');
+      await openFeedMap(page);
+      await page.evaluate(
+        (arrPoints) => window.dmr.ui.directionsMap.wayPoints.push(...arrPoints),
+        [seedData().mapped.today, seedData().mapped.tomorrow].map((intAdId) => {
+          const objListing = listingOf(harness, intAdId);
+          return { adid: intAdId, lat: String(objListing.GeoLat), long: String(objListing.GeoLong) };
+        }),
+      );
+      await page.evaluate(() => window.dmr.ui.changePage('directionsMap'));
+      await page
+        .locator('#dmr_page_directionsMap_adInfo .dmr_page_directionsMap_routeCard')
+        .first()
+        .waitFor();
+    },
+    root: '#dmr_page_directionsMap',
+    exceptions: [MAP_MARKERS, MAP_PANES],
   },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
   {
