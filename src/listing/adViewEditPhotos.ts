@@ -29,9 +29,17 @@ function selected(): HTMLElement | null {
   return strip()?.querySelector<HTMLElement>('.photoScrollerImage.selected') ?? null;
 }
 
+/** An inactive photo button is dimmed and takes no taps. */
 function setButtons(boolMakeTop: boolean, boolDelete: boolean): void {
-  $('dmr_page_editAd_photo_button_makeTop')?.classList.toggle('enabled', boolMakeTop);
-  $('dmr_page_editAd_photo_button_delete')?.classList.toggle('enabled', boolDelete);
+  for (const [strId, boolActive] of [
+    ['dmr_page_editAd_photo_button_makeTop', boolMakeTop],
+    ['dmr_page_editAd_photo_button_delete', boolDelete],
+  ] as const) {
+    const $button = byId<HTMLButtonElement>(dmr.ui.adView.$page, strId);
+    if (!$button) continue;
+    $button.classList.toggle('enabled', boolActive);
+    $button.disabled = !boolActive;
+  }
 }
 
 export function addPhotoQuestion(intRemaining: number): string {

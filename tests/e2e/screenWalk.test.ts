@@ -6,7 +6,11 @@ import { SEEDED_THREADS } from '../../server/data/messageThreads';
 import { imageFor } from '../../server/images';
 import { VERIFICATION_CODE } from '../../server/methods/account';
 import { createState } from '../../server/state';
-import { OWN_LISTING_IDS, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
+import {
+  EDIT_OWN_LISTING_IDS,
+  OWN_LISTING_IDS,
+  UPGRADE_OWN_LISTING_IDS,
+} from '../../server/data/ownListings';
 import { startFeed } from './feedSupport';
 import { listingOf, openFeedMap, openInfoWindowOf, showCategoryFeed } from './mapSupport';
 import {
@@ -71,6 +75,37 @@ async function showListing(page: Page, intAdId: number): Promise<void> {
     intAdId,
   );
   await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+}
+
+/** An owned listing in edit mode, from the owner menu's "Edit". */
+async function editListing(page: Page, intAdId: number): Promise<void> {
+  await showListing(page, intAdId);
+  await page.click('#dmr_page_adview .dmrAdView_menuButton');
+  await page.locator('#dmr_page_adview').getByRole('menuitem', { name: 'Edit', exact: true }).click();
+  await page.locator('#dmr_toolbar_footer').waitFor({ state: 'hidden' });
+}
+
+/** One of the owner's popups, opened by a tap on its way in. */
+function ownerPopup(
+  strName: string,
+  intAdId: number,
+  strTap: string,
+  strPopup: string,
+  boolEdit = true,
+): Screen {
+  return {
+    name: strName,
+    reach: async (page) => {
+      if (boolEdit) await editListing(page, intAdId);
+      else {
+        await showListing(page, intAdId);
+        await page.click('#dmr_page_adview .dmrAdView_menuButton');
+      }
+      await page.click(strTap);
+      await page.locator(strPopup).waitFor({ state: 'visible' });
+    },
+    root: strPopup,
+  };
 }
 
 /** The upgrade page of an owned listing, opened from its "Add Upgrades", options and payment in. */
@@ -363,6 +398,51 @@ const SCREENS: Screen[] = [
     root: '#dmr_page_adview',
     exceptions: [LISTING_SELLER],
   },
+  {
+    name: 'listing page, edit mode',
+    reach: (page) => editListing(page, OWN_LISTING_IDS.listed),
+    root: '#dmr_page_adview',
+    exceptions: [LISTING_SELLER],
+  },
+  ownerPopup(
+    'auto-relist popup',
+    OWN_LISTING_IDS.listed,
+    '#autoRelistAdMenuItem',
+    '#autoRelistSettingsPopup',
+    false,
+  ),
+  ownerPopup('delete popup', OWN_LISTING_IDS.listed, '#deleteAdMenuItem', '#deleteAdPopup', false),
+  ownerPopup('price edit popup', OWN_LISTING_IDS.listed, '#dmr_page_adview_price', '#popupEditAd_Price'),
+  ownerPopup(
+    'condition edit popup',
+    OWN_LISTING_IDS.listed,
+    '#dmr_page_adView_adConditionType_container',
+    '#popupEditAd_Condition',
+  ),
+  ownerPopup(
+    'phone edit popup',
+    OWN_LISTING_IDS.listed,
+    '#dmr_page_adview_editAdPhoneNumber',
+    '#popupEditAd_PhoneNumber',
+  ),
+  ownerPopup(
+    'dates edit popup',
+    EDIT_OWN_LISTING_IDS.event,
+    '#dmr_page_adview_eventDate',
+    '#popupEditAd_Dates',
+  ),
+  ownerPopup(
+    'option edit popup, several choices',
+    EDIT_OWN_LISTING_IDS.multiChoice,
+    '#dmr_page_adview [dmr-x-adOptionId="13"]',
+    '#popupEditAd_AdOption',
+  ),
+  ownerPopup(
+    'location edit popup',
+    OWN_LISTING_IDS.listed,
+    '#dmr_page_adview_location',
+    '#popupEditAd_Location',
+  ),
   {
     name: 'report popup',
     reach: async (page) => {
