@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData, type Listing } from '../../server/data/listings';
 import { DEMO_USER_ID } from '../../server/data/members';
 import type { Fault } from '../../server/state';
+import { openAsVisitor } from './feedSupport';
 import { activePage, requestsOf, startApp, type AppHarness } from './harness';
 import {
   CANVAS,
@@ -299,7 +300,51 @@ describe('the filter box', () => {
   });
 });
 
-describe('when the listings cannot be had', () => {
+describe('who stands on the map', () => {
+  it("a member's avatar stands on the feed map and the route map; a visitor's maps show none", async () => {
+    const page = await categoryMap('c15', 'Local Events');
+    const AVATAR = '.dmr_page_feedMap_map_userIcon';
+    await expect.poll(() => page.locator(`${CANVAS} ${AVATAR}`).count()).toBe(1);
+    await page.evaluate((objPoint) => window.dmr.ui.directionsMap.wayPoints.push(objPoint), {
+      adid: MAPPED.today,
+      lat: '44.5',
+      long: '-73.2',
+    });
+    await page.evaluate(() => window.dmr.ui.changePage('directionsMap'));
+    await expect.poll(() => page.locator(`#dmr_page_directionsMap_map_canvas ${AVATAR}`).count()).toBe(1);
+
+    const visitor = await openAsVisitor(harness);
+    await showCategoryFeed(visitor, 'c15', 'Local Events');
+    await openFeedMap(visitor);
+    await expect.poll(() => markerCount(visitor)).toBeGreaterThan(0);
+    expect(await visitor.locator(`${CANVAS} ${AVATAR}`).count()).toBe(0);
+    // With a fix the legend still names the place, which the visitor's map does not follow.
+    expect(await visitor.locator(LEGEND_TEXTS).first().textContent()).toBe('Your Location');
+  });
+});
+
+describe('when the tiles or the listings cannot be had', () => {
+  it('without tiles the markers and the legend still show on the background colour', async () => {
+    harness.standIn.setFault('maptiles', { kind: 'http500' });
+    try {
+      const page = await categoryMap('c13', 'Boats');
+      await expect.poll(() => markerCount(page)).toBe(liveIn(13).length);
+      await expect
+        .poll(() => page.locator(`${CANVAS} img.leaflet-marker-icon, ${CANVAS} .dmrMapCluster`).count())
+        .toBeGreaterThan(0);
+      expect(await page.locator(LEGEND_TEXTS).allTextContents()).toContain('Listing Location');
+      expect(
+        await page.evaluate(
+          () =>
+            getComputedStyle(document.querySelector('#dmr_page_feedMap_map_canvas') as Element)
+              .backgroundColor,
+        ),
+      ).toBe('rgb(192, 192, 192)');
+      expect(await page.locator(`${CANVAS} img.leaflet-tile-loaded`).count()).toBe(0);
+    } finally {
+      harness.standIn.setFault('maptiles', null);
+    }
+  });
   it.each<[string, Fault]>([
     ['HTTP 500', { kind: 'http500' }],
     ['no answer', { kind: 'noAnswer' }],
