@@ -250,6 +250,68 @@ describe('the bubble attempt', () => {
   });
 });
 
+describe('the texts of the bubbles', () => {
+  /** The body as a member reads it: the template's line breaks and indents are one blank. */
+  function bodyText(strId: string): string {
+    const $body = document.querySelector(`#${strId} .bubbleTip`);
+    return ($body?.textContent ?? '').replace(/\s*\n\s*/g, ' ').replaceAll('\u00a0', ' ').trim();
+  }
+
+  afterEach(() => tips.fetchTips());
+
+  it.each([
+    [
+      2,
+      'You are not signed in',
+      'Sign into Dunmarrow to contact memebers, save searches, and add listings to your watch list.',
+    ],
+    [
+      3,
+      'The D Icon',
+      'Use the D icon to access Categories, "My Feed", Latest Posts, and change your location radius.',
+    ],
+    [
+      4,
+      'Map Your Route',
+      "By adding listings to a route list, you can easily find the quickest path to your destinations.  We use Google's directions service to take into account things like road construction and traffic delays.",
+    ],
+    [
+      6,
+      'Listing Map',
+      'You can click this icon to go to a map displaying all of the listings for this category.',
+    ],
+    [
+      7,
+      'Add to My Feed',
+      'By clicking this save switch, you can add this search result or category to your My Feed.',
+    ],
+    [8, 'Post Your Listing', 'By clicking this icon, you can create and post your listing on Dunmarrow.'],
+  ])('tip %i reads "%s"', (intTip, strTitle, strBody) => {
+    onlyUnseen([intTip]);
+    for (const objTip of tips.tipObjects) objTip.eligible = () => true;
+    expect(tips.displayNextBubbleTip()).toBe(true);
+    raise('adMobBannerShow');
+    const strId = `popup-${intTip}`;
+    expect(document.querySelector(`#${strId} .dmr_popup_bubble_tip_header`)?.textContent).toBe(strTitle);
+    expect(bodyText(strId)).toBe(strBody);
+    expect(document.querySelector(`#${strId} .dmr_popup_bubble_tip_gotIt`)?.textContent).toBe('Got It');
+  });
+
+  it('sets "My Feed" of the save switch tip in bold', () => {
+    onlyUnseen([7]);
+    setSaveSwitchShown(true);
+    tips.displayNextBubbleTip();
+    expect(document.querySelector('#popup-7 .bubbleTip b')?.textContent).toBe('My Feed');
+  });
+
+  it('heads a tip without a title "Tip #" and its number', () => {
+    onlyUnseen([3]);
+    tips.tipObjects.find((objTip) => objTip.tipId === 3)!.title = '';
+    tips.displayNextBubbleTip();
+    expect(document.querySelector('#popup-3 .dmr_popup_bubble_tip_header')?.textContent).toBe('Tip #3');
+  });
+});
+
 describe('tip 8 and the banner', () => {
   it('waits for the next banner show, once, and only then counts as seen and showing', () => {
     onlyUnseen([8]);
@@ -291,6 +353,9 @@ describe('the card attempt', () => {
     expect($link.classList.contains('urlLaunchClass')).toBe(true);
     expect($link.getAttribute('dmr-x-url')).toBe('https://www.dunmarrow.example/advertise_with_dunmarrow');
     expect($link.textContent).toBe('Contact our Marketing Team to learn more.');
+    expect($card.querySelector('.cardTip')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Dunmarrow offers a number of advertising options including dealer store plans, banner advertising, site skins, and more. Contact our Marketing Team to learn more.',
+    );
     expect(tips.tipOnScreen).toBe(false);
     expect(stored().tipsSeen[1]).toBe(true);
     vi.setSystemTime(NOW + 2 * HOUR);
