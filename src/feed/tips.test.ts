@@ -189,6 +189,19 @@ describe('the bubble attempt', () => {
     expect(tips.displayNextBubbleTip()).toBe(true);
   });
 
+  it('keeps the hour and the seen mark in memory when the storage refuses the record', () => {
+    onlyUnseen([3, 8]);
+    vi.spyOn(dmr.store, 'setObject').mockReturnValueOnce(false);
+    expect(tips.displayNextBubbleTip()).toBe(true);
+    pageFramework.popup.close();
+    expect(localStorage.getItem(TIPS_STORE_KEY)).toBeNull();
+    expect(tips.displayNextBubbleTip()).toBe(false);
+    vi.setSystemTime(NOW + HOUR + 1);
+    expect(tips.displayNextBubbleTip()).toBe(true);
+    raise('adMobBannerShow');
+    expect(shownBubbles()).toEqual(['popup-8']);
+  });
+
   it.each([
     ['the preference is off', () => (dmr.user.localPreferences = {})],
     ['the preference is empty', () => (dmr.user.localPreferences = { preference_showTips: '' })],

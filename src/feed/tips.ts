@@ -169,7 +169,9 @@ function markShown(objRecord: TipsRecord, objTip: TipObject): void {
   objRecord.tipLastSeen = new Date(intNow).toISOString();
   objRecord.nextTipTime = new Date(intNow + tips.minTimeBetweenTips).toISOString();
   tips.tipsLocalObject = objRecord;
-  dmr.store.setObject(TIPS_STORE_KEY, objRecord);
+  // Read back, the older record a refused write (full storage) leaves would offer this tip again at
+  // every page change; without it the record in memory holds.
+  if (!dmr.store.setObject(TIPS_STORE_KEY, objRecord)) dmr.store.remove(TIPS_STORE_KEY);
 }
 
 function wantsTips(): boolean {
