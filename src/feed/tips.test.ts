@@ -267,7 +267,10 @@ describe('the texts of the bubbles', () => {
   /** The body as a member reads it: the template's line breaks and indents are one blank. */
   function bodyText(strId: string): string {
     const $body = document.querySelector(`#${strId} .bubbleTip`);
-    return ($body?.textContent ?? '').replace(/\s*\n\s*/g, ' ').replaceAll('\u00a0', ' ').trim();
+    return ($body?.textContent ?? '')
+      .replace(/\s*\n\s*/g, ' ')
+      .replaceAll('\u00a0', ' ')
+      .trim();
   }
 
   afterEach(() => tips.fetchTips());

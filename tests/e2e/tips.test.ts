@@ -105,6 +105,9 @@ describe('bubble tips', () => {
         (boolDark) => window.dmr.user.setLocalPreference('preference_showDarkMode', boolDark ? '1' : ''),
         strTheme === 'dark',
       );
+      await expect
+        .poll(() => page.evaluate(() => document.body.classList.contains('dmr_ui_theme_darkMode')))
+        .toBe(strTheme === 'dark');
       await page.screenshot({ path: `${SHOTS}-bubble-${strTheme}.png` });
     }
 
