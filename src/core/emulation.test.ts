@@ -61,3 +61,63 @@ describe('browser emulation', () => {
     );
   });
 });
+
+describe('the emulated camera and photo pickers', () => {
+  const BOXES =
+    '<div id="dmr_page_postAd_photo_buttons"></div><div id="dmr_page_editAd_photo_buttons"></div>';
+
+  afterEach(() => {
+    dmr.ui.activePageId = '';
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['dmr_page_post', 'dmr_page_postAd_photo_buttons', false],
+    ['dmr_page_adview', 'dmr_page_editAd_photo_buttons', true],
+  ])(
+    'on %s open a chooser in %s whose first file goes to the browser route',
+    async (strPage, strBox, boolEdit) => {
+      document.body.innerHTML = BOXES;
+      dmr_bridge_emulator.emulateBridge(dmr);
+      dmr.ui.activePageId = strPage;
+      const fnAdd = vi.spyOn(dmr.ui.postAd.photos, 'addImageFromBrowser').mockImplementation(() => {});
+      const fnPicked = vi.fn();
+      for (const fnOpen of [
+        () => dmr.device.imaging.launchCamera(null, fnPicked),
+        () => dmr.device.imaging.getPictures(3, fnPicked),
+      ]) {
+        fnOpen();
+        const $input = document.querySelector<HTMLInputElement>(`#${strBox} #fileUploadInput`);
+        expect([$input?.accept, $input?.multiple]).toEqual(['image/*', true]);
+        const arrFiles = ['a', 'b', 'c'].map(
+          (strName) => new File([strName], `${strName}.png`, { type: 'image/png' }),
+        );
+        Object.defineProperty($input, 'files', { value: arrFiles });
+        $input?.dispatchEvent(new Event('change'));
+        expect(document.getElementById('fileUploadInput')).toBeNull();
+        await vi.waitFor(() => expect(fnAdd).toHaveBeenCalledTimes(1));
+        expect(fnAdd).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/png/), arrFiles[0], boolEdit);
+        fnAdd.mockClear();
+      }
+      expect(fnPicked).not.toHaveBeenCalled();
+    },
+  );
+
+  it('grants the storage permission and reads files by fetching their address', async () => {
+    dmr_bridge_emulator.emulateBridge(dmr);
+    const objBridge = window.dmrNativeBridge!;
+    const fnGranted = vi.fn();
+    objBridge.diagnostics.hasStoragePermission(fnGranted, vi.fn());
+    expect(fnGranted).toHaveBeenCalledWith(true);
+    vi.spyOn(window, 'fetch').mockImplementation(async (input) =>
+      String(input).endsWith('gone.jpg')
+        ? new Response('', { status: 404 })
+        : new Response(new Uint8Array(7), { headers: { 'Content-Type': 'image/jpeg' } }),
+    );
+    const objInfo = await new Promise((fnDone, fnFail) => objBridge.files.resolve('/p.jpg', fnDone, fnFail));
+    expect(objInfo).toEqual({ type: 'image/jpeg', size: 7 });
+    await expect(
+      new Promise((fnDone, fnFail) => objBridge.files.read('/gone.jpg', fnDone, fnFail)),
+    ).rejects.toThrow('404');
+  });
+});
