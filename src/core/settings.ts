@@ -18,16 +18,6 @@ export const settings = {
   /** Build-time, since the ad-server client copies it before the local hosts are set; empty: this origin. */
   qavServer: env.VITE_QAV_SERVER ?? 'https://ads.dunmarrow.example',
 
-  /**
-   * Map tiles, build-time: address templates with {z}/{x}/{y} for the light and the dark theme, the
-   * attribution text and the highest zoom. Empty: the stand-in's tiles at the origin the app is served from.
-   */
-  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
-  mapTileDarkUrl: env.VITE_MAP_TILE_DARK_URL ?? '',
-  mapTileAttribution: env.VITE_MAP_ATTRIBUTION ?? '',
-  mapMaxZoom: Number(env.VITE_MAP_MAX_ZOOM) || 18,
-  /** Host of the geocoding and route answers (the map layer's contract), build-time; empty: this origin. */
-  mapServiceServer: env.VITE_MAP_SERVICE_SERVER ?? '',
   /** Where maps centre without a known place: Burlington, Vermont. */
   defaultLat: 44.4759,
   defaultLng: -73.2121,

@@ -613,6 +613,8 @@ describe('the map block', () => {
     dmr.settings.googleMapsApiKey = '';
     const objBridge = window.dmrNativeBridge as NativeBridge;
     await open(makeFullAd(1, { Address: '12 Mill St & Co' }));
+    // The picture's code comes with the first picture.
+    await vi.waitFor(() => part('#dmr_page_adview_map_canvas .dmrAdView_mapPicture'), { timeout: 5000 });
     const $picture = part('#dmr_page_adview_map_canvas .dmrAdView_mapPicture');
     expect($picture.querySelector<HTMLImageElement>('.dmrMapPic_pin')?.getAttribute('src')).toBe(
       'img/mapmarkers/map_marker_blue.png',

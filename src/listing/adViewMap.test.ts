@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FullAd } from './adRecord';
-import {
-  MAP_ZOOM_ADDRESS,
-  MAP_ZOOM_POSITION,
-  mapCentreLatitude,
-  mapEmbedUrl,
-  mapPlan,
-  pictureTiles,
-  worldPixel,
-} from './adViewMap';
+import { MAP_ZOOM_ADDRESS, MAP_ZOOM_POSITION, mapCentreLatitude, mapEmbedUrl, mapPlan } from './adViewMap';
+import { pictureTiles, worldPixel } from './adViewMapPicture';
 
 const HALF_WORLD_Z21 = 268435456;
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import strPageHtml from '../pages/changeGeoSettings.html?raw';
-import { mapService } from '../platform/mapLoader';
+import { loadMapRoutines, mapService } from '../platform/mapLoading';
 import type { AddressPart, GeocodeAnswer, MapLayer } from '../platform/mapTypes';
 import { recordingMap } from '../../tests/support/fakeMap';
 import {
@@ -12,6 +12,9 @@ import {
   placeNames,
   zoomAfterStop,
 } from './changeGeoSettings';
+
+// The routines come with the map layer; here they are loaded at once.
+beforeAll(() => loadMapRoutines());
 
 const part = (strLong: string, strShort: string, ...arrTypes: string[]): AddressPart => ({
   longName: strLong,

@@ -7,10 +7,11 @@ import type { GeoData } from '../core/session';
 import { bindBackButton } from '../member/memberShared';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { listView, LIST_VIEW_EVENTS } from '../platform/listView';
-import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoader';
+import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoading';
 import type { AddressPart, GeocodeAnswer, Heatmap, HeatPoint, LatLng, MapHandle } from '../platform/mapTypes';
 import { slider, SLIDER_EVENTS } from '../platform/slider';
-import { deviceFix, maps } from './maps';
+import { maps } from './maps';
+import { deviceFix } from './mapRoutines';
 
 const PAGE_ID = 'dmr_page_changeGeoSettings';
 /** Metres per screen pixel at the equator at zoom 0, in 256-pixel tiles. */

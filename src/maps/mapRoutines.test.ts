@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dmr } from '../core/dmr';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
 import { recordingMap } from '../../tests/support/fakeMap';
 import { darkMapStyle } from './mapStyle';
-import { LOCATION_NOTICE_LINES } from './maps';
+import { LOCATION_NOTICE_LINES } from './mapRoutines';
+import { loadMapRoutines } from '../platform/mapLoading';
+
+// The routines come with the map layer; here they are loaded at once.
+beforeAll(() => loadMapRoutines());
 
 const PROMPT_KEY = 'locationPermissionLastPrompt';
 const DAY_MS = 24 * 60 * 60 * 1000;

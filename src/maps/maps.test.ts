@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dmr } from '../core/dmr';
+import { loadMapRoutines } from '../platform/mapLoading';
+
+// The routines come with the map layer; here they are loaded at once.
+beforeAll(() => loadMapRoutines());
 
 const JOB_ID = 'dmr.maps.userIcon.job';
 

@@ -5,11 +5,10 @@ import type * as Leaflet from 'leaflet';
 import { L } from './leafletGlobal';
 import 'leaflet.markercluster';
 import 'leaflet.heat';
-import { dmr } from '../core/dmr';
 import { escapeHtml } from '../core/escape';
 import { createFanOut, type FanMarker } from './markerFanOut';
 import { mapServices } from './mapServices';
-import { tileAttribution, tileUrlTemplate } from './mapTileConfig';
+import { mapConfig, tileAttribution, tileUrlTemplate } from './mapTileConfig';
 import type {
   ClustererOptions,
   HeatmapOptions,
@@ -222,13 +221,13 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
     center: [objOptions.center.lat, objOptions.center.lng],
     zoom: objOptions.zoom,
     minZoom: MIN_ZOOM,
-    maxZoom: dmr.settings.mapMaxZoom,
+    maxZoom: mapConfig.maxZoom,
     zoomControl: false,
   });
   // The attribution stays, as text, with no link that could lead the app's document away.
   objMap.attributionControl.setPrefix(false);
   const objTiles = L.tileLayer(tileUrlTemplate(objOptions.dark), {
-    maxZoom: dmr.settings.mapMaxZoom,
+    maxZoom: mapConfig.maxZoom,
     attribution: escapeHtml(tileAttribution()),
   }).addTo(objMap);
   // Without its tile, a square shows the map's background colour rather than a broken picture.

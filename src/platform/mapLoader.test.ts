@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { bind, raise } from '../core/events';
+import { dmr } from '../core/dmr';
+import { initMapLoader } from './mapLoader';
 import {
-  initMapLoader,
   loadMapService,
   MAP_LOAD_FAILED_TEXT,
   mapService,
   showMapLoadFailure,
   whenMapServiceReady,
-} from './mapLoader';
+} from './mapLoading';
 import type { MapLayer } from './mapTypes';
 
 const fakeLayer = { MAX_ZINDEX: 1 } as unknown as MapLayer;
@@ -40,6 +41,8 @@ describe('the map loader', () => {
     expect(fnImport).toHaveBeenCalledOnce();
     expect(mapService.g_google_map_api_loaded).toBe(true);
     expect(mapService.layer).toBe(fakeLayer);
+    // The app's map routines came with it.
+    expect(dmr.maps.ordinal_suffix(2)).toBe('2nd');
     expect(objRead.calls).toBe(1);
     expect(arrWaiting).toEqual(['waited', 'at once']);
   });
@@ -76,17 +79,17 @@ describe('the map loader', () => {
     const $other = document.createElement('div');
     $other.id = 'dmr_page_feed';
     raise('dmrpf:beforeshow', { toPage: $other, fromPage: null, options: {} as never }, document.body);
+    // The loading module comes first; the layer is asked for once it is in.
+    await import('./mapLoading');
+    await Promise.resolve();
     expect(fnImport).not.toHaveBeenCalled();
     const $map = document.createElement('div');
     $map.id = 'dmr_page_changeGeoSettings';
     raise('dmrpf:beforeshow', { toPage: $map, fromPage: null, options: {} as never }, document.body);
-    expect(fnImport).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(fnImport).toHaveBeenCalledOnce());
 
     mapService.loading = null;
-    vi.useFakeTimers();
     raise('dmrFirstFetchComplete');
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
-    expect(fnImport).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(fnImport).toHaveBeenCalledTimes(2), { timeout: 3000 });
   });
 });

@@ -1,78 +1,24 @@
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
-import type { MapLayer } from './mapTypes';
 import { PAGE_EVENTS } from './pageFramework';
 
 /**
- * Loading the map layer, a chunk of its own (mapLayer.ts, with its style sheet), once per run: after
- * the feed's first page is drawn or when a map page is first asked for, whichever comes first. When it
- * has loaded, `dmr_global_googleMapsInit` sets `g_google_map_api_loaded` and raises `googleMapsRead`
- * on the document, once. A map screen finishes its set-up at once when the flag is set, else on the
- * event (`whenMapServiceReady`), and a map page that is showing by then is drawn at that moment.
- *
- * When the chunk cannot be had, "dmrMapServiceFailed" is raised and each map screen shows
- * `MAP_LOAD_FAILED_TEXT` in its map area (`showMapLoadFailure`); the next map page asked for tries again.
+ * The triggers of the map layer's load, the only part of it in the first screen's script: the feed's
+ * first page drawn, or a map page asked for, whichever comes first. The loading itself (mapLoading.ts)
+ * and the layer are chunks of their own.
  */
 
-export const MAP_LOAD_FAILED_TEXT = 'The map could not be loaded.';
-const MAP_LOAD_FAILED_CLASS = 'dmrMapLoadFailed';
 /** The layer waits for the browser to be idle after the feed's first page, at most this long (ms). */
 const IDLE_WAIT_MS = 2000;
 
-export const mapService = {
-  /** Set once the layer has loaded; never cleared. */
-  g_google_map_api_loaded: false,
-  /** The layer, once loaded. */
-  layer: null as MapLayer | null,
-  /** The pending load, if one runs. */
-  loading: null as Promise<void> | null,
-  importLayer: async (): Promise<MapLayer> => (await import('./mapLayer')).mapLayer,
-};
-
-/** The loaded layer; only for screens past their set-up, which runs once the layer is in. */
-export function mapLayer(): MapLayer {
-  if (!mapService.layer) throw new Error('The map layer is used before it has loaded');
-  return mapService.layer;
-}
-
-export function dmr_global_googleMapsInit(): void {
-  if (mapService.g_google_map_api_loaded) return;
-  mapService.g_google_map_api_loaded = true;
-  raise('googleMapsRead');
-}
-
-/** Loads the layer unless it is in or on its way; resolves when it is in or has failed. */
-export function loadMapService(): Promise<void> {
-  if (mapService.g_google_map_api_loaded) return Promise.resolve();
-  mapService.loading ??= mapService.importLayer().then(
-    (objLayer) => {
-      mapService.layer = objLayer;
-      mapService.loading = null;
-      dmr.logger.log('loaded google maps', 'notice');
-      dmr_global_googleMapsInit();
-    },
+function load(): void {
+  import('./mapLoading').then(
+    ({ loadMapService }) => void loadMapService(),
     (objError: unknown) => {
-      mapService.loading = null;
       dmr.logger.log(`The map layer could not be loaded: ${String(objError)}`, 'error');
       raise('dmrMapServiceFailed');
     },
   );
-  return mapService.loading;
-}
-
-/** Runs the set-up at once when the layer is in, else once it arrives. */
-export function whenMapServiceReady(fnReady: () => void): void {
-  if (mapService.g_google_map_api_loaded) fnReady();
-  else bindOnce('googleMapsRead', fnReady);
-}
-
-/** The map area's notice that the layer could not be had; a map made later replaces it. */
-export function showMapLoadFailure($canvas: HTMLElement | null): void {
-  if (!$canvas || mapService.g_google_map_api_loaded) return;
-  const $notice = document.createElement('p');
-  $notice.className = MAP_LOAD_FAILED_CLASS;
-  $notice.textContent = MAP_LOAD_FAILED_TEXT;
-  $canvas.replaceChildren($notice);
 }
 
 function whenIdle(fnRun: () => void): void {
@@ -84,11 +30,11 @@ function whenIdle(fnRun: () => void): void {
 
 /** The loader's two triggers; run once at document ready. */
 export function initMapLoader(): void {
-  bindOnce('dmrFirstFetchComplete', () => whenIdle(() => void loadMapService()));
+  bindOnce('dmrFirstFetchComplete', () => whenIdle(load));
   bind(
     PAGE_EVENTS.beforeShow,
     (objEvent) => {
-      if (dmr.maps.mapPageIds.includes(objEvent.detail.toPage.id)) void loadMapService();
+      if (dmr.maps.mapPageIds.includes(objEvent.detail.toPage.id)) load();
     },
     document.body,
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dmr } from '../core/dmr';
+import { mapConfig } from './mapTileConfig';
 import { FAILED_STATUS, mapServices, readGeocodeAnswer, readRouteAnswer } from './mapServices';
 import type { GeocodeAnswer, RouteAnswer } from './mapTypes';
 
@@ -11,7 +12,7 @@ const LEG = {
 };
 
 afterEach(() => {
-  dmr.settings.mapServiceServer = '';
+  mapConfig.serviceServer = '';
 });
 
 describe('reading the map services’ answers', () => {
@@ -58,7 +59,7 @@ describe('reading the map services’ answers', () => {
 
 describe('asking the map services', () => {
   it('asks the configured host and answers a transport failure as "failed", logged', async () => {
-    dmr.settings.mapServiceServer = 'https://geo.example';
+    mapConfig.serviceServer = 'https://geo.example';
     const fnFetch = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));
     const fnLog = vi.spyOn(dmr.logger, 'log');
     const objAnswer = await new Promise<GeocodeAnswer>((fnDone) =>

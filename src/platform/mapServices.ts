@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { mapConfig } from './mapTileConfig';
 import { isRecord, text } from '../core/dom';
 import {
   GEOCODE_PATH,
@@ -29,7 +30,7 @@ export const FAILED_STATUS = 'failed';
 const SERVICE_TIMEOUT_MS = 15000;
 
 function serviceUrl(strPath: string): string {
-  return `${dmr.settings.mapServiceServer}${strPath}`;
+  return `${mapConfig.serviceServer}${strPath}`;
 }
 
 function list(value: unknown): unknown[] {

@@ -1,10 +1,18 @@
-import { dmr } from '../core/dmr';
-
 /**
- * Where map tiles come from: the build-time templates (with {z}/{x}/{y}) for the light and the dark
- * theme, else the stand-in's tiles at the origin the app is served from. Shared by the map layer and
- * the listing page's map picture, which draws the same tiles as plain images.
+ * The map configuration, build-time (.env): tile address templates with {z}/{x}/{y} for the light and
+ * the dark theme, their attribution, the highest zoom, and the host of the geocoding and route answers.
+ * Empty values mean the stand-in at the origin the app is served from. Read only by the map layer and
+ * the listing page's map picture (which draws the same tiles as plain images), so it stays out of the
+ * first screen's script.
  */
+const env = import.meta.env;
+export const mapConfig = {
+  tileUrl: env.VITE_MAP_TILE_URL ?? '',
+  tileDarkUrl: env.VITE_MAP_TILE_DARK_URL ?? '',
+  tileAttribution: env.VITE_MAP_ATTRIBUTION ?? '',
+  maxZoom: Number(env.VITE_MAP_MAX_ZOOM) || 18,
+  serviceServer: env.VITE_MAP_SERVICE_SERVER ?? '',
+};
 
 export const LOCAL_TILE_URL = 'maptiles/light/{z}/{x}/{y}.svg';
 export const LOCAL_DARK_TILE_URL = 'maptiles/dark/{z}/{x}/{y}.svg';
@@ -12,9 +20,8 @@ const LOCAL_ATTRIBUTION = 'Borders: U.S. Census Bureau · Places: U.S. zip codes
 export const TILE_SIZE_PX = 256;
 
 export function tileUrlTemplate(boolDark: boolean): string {
-  const { settings } = dmr;
-  if (boolDark) return settings.mapTileDarkUrl || settings.mapTileUrl || LOCAL_DARK_TILE_URL;
-  return settings.mapTileUrl || LOCAL_TILE_URL;
+  if (boolDark) return mapConfig.tileDarkUrl || mapConfig.tileUrl || LOCAL_DARK_TILE_URL;
+  return mapConfig.tileUrl || LOCAL_TILE_URL;
 }
 
 /** The address of one tile. */
@@ -27,5 +34,5 @@ export function tileAddress(boolDark: boolean, intZoom: number, intX: number, in
 
 /** The tiles' attribution, as text. */
 export function tileAttribution(): string {
-  return dmr.settings.mapTileAttribution || LOCAL_ATTRIBUTION;
+  return mapConfig.tileAttribution || LOCAL_ATTRIBUTION;
 }
