@@ -4,7 +4,7 @@ import { raise } from '../core/events';
 import strDirectionsHtml from '../pages/directionsMap.html?raw';
 import strFeedMapHtml from '../pages/feedMap.html?raw';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { mapService } from '../platform/mapLoader';
+import { loadMapRoutines, mapService } from '../platform/mapLoading';
 import type { Route, RouteLeg } from '../platform/mapTypes';
 import { fakeMapLayer } from '../../tests/support/fakeMapLayer';
 import type { WayPoint } from './routePlan';
@@ -14,7 +14,9 @@ const objLayer = fakeMapLayer();
 /** The route's origin when no place is known. */
 const ORIGIN = { lat: 44, lng: -73 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The map routines come with the map layer; here they are loaded at once.
+  await loadMapRoutines();
   document.body.innerHTML = `<div id="dmr_pages">${strFeedMapHtml}${strDirectionsHtml}</div>`;
   mapService.layer = objLayer;
   mapService.g_google_map_api_loaded = true;

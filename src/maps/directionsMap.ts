@@ -2,9 +2,9 @@ import { dmr } from '../core/dmr';
 import { byClass, byId, cloneTemplate, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoader';
+import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoading';
 import type { LatLng, MapDrawing, MapHandle, MapLayer, Route, RouteAnswer } from '../platform/mapTypes';
-import { bestPosition } from './maps';
+import { bestPosition } from './mapRoutines';
 import { mapSearchUrl } from './mapSearch';
 import { legListings, planRoute, wayPointPosition, type RoutePlan, type WayPoint } from './routePlan';
 

@@ -5,7 +5,7 @@ import { raise } from '../core/events';
 import strDirectionsHtml from '../pages/directionsMap.html?raw';
 import strFeedMapHtml from '../pages/feedMap.html?raw';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { mapService } from '../platform/mapLoader';
+import { loadMapRoutines, mapService } from '../platform/mapLoading';
 import { fakeMapLayer, type FakeMap, type FakeMarker } from '../../tests/support/fakeMapLayer';
 import { localIsoDate } from './feedMapRules';
 
@@ -21,7 +21,9 @@ interface Sent {
 }
 let arrSent: Sent[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The map routines come with the map layer; here they are loaded at once.
+  await loadMapRoutines();
   document.body.innerHTML = `<div id="dmr_pages">${strFeedMapHtml}${strDirectionsHtml}</div>
     <span id="dmrHome_AdFeedContentHeader_DisplayMap_Icon"></span>`;
   mapService.layer = objLayer;

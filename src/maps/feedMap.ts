@@ -3,7 +3,7 @@ import { dmr } from '../core/dmr';
 import { byId, setText, text } from '../core/dom';
 import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoader';
+import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoading';
 import { assemble } from '../core/assemble';
 import type {
   InfoWindow,
@@ -16,7 +16,7 @@ import type {
 import { feedMapBoxes } from './feedMapBoxes';
 import { feedMapInfo, type MapIcon } from './feedMapInfo';
 import { ICON_KEYS, mapDataRequest, planMarkers, type FilterRow, type IconKey } from './feedMapRules';
-import { bestPosition, deviceFix, profilePhotoUrl } from './maps';
+import { bestPosition, deviceFix, profilePhotoUrl } from './mapRoutines';
 
 const PAGE_ID = 'dmr_page_feedMap';
 const CENTER_BUTTON_ID = 'dmr_page_feedMap_centerButton';
