@@ -4,7 +4,7 @@ import { raise } from '../core/events';
 import strDirectionsHtml from '../pages/directionsMap.html?raw';
 import strFeedMapHtml from '../pages/feedMap.html?raw';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { MAP_LOAD_FAILED_TEXT, mapService } from '../platform/mapLoader';
+import { MAP_LOAD_FAILED_TEXT, mapService } from '../platform/mapLoading';
 
 const { feedMap, directionsMap } = dmr.ui;
 
