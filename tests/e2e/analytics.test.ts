@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activePage, FEED_ROWS, startApp, tapInFeed, type AppHarness } from './harness';
+import type { Fault } from '../../server/state';
+import {
+  activePage,
+  collectDialogs,
+  FEED_ROWS,
+  requestsOf,
+  startApp,
+  tapInFeed,
+  type AppHarness,
+} from './harness';
 
 let harness: AppHarness;
 
@@ -97,28 +106,36 @@ describe('the action log', () => {
     expect(trackings()).toHaveLength(intBefore + 1);
   });
 
-  it("carries the feed on screen as the referrer and lets no reply fault stop the app's deliveries", async () => {
-    const page = await harness.openFeed();
-    await deliveriesSettled(page);
-    harness.standIn.setFault('analytics.track', { kind: 'http500' });
-    await page.evaluate(() => window.dmr.analytics.bAdd('contactClick', { adId: 1 }));
-    await expect
-      .poll(
-        () => harness.standIn.state.calls.filter((objCall) => objCall.method === 'analytics.track').length,
-      )
-      .toBeGreaterThan(trackings().length);
-    harness.standIn.setFault('analytics.track', null);
-    // The failed package is lost, as the queue emptied when it went; later actions still go.
-    await page.evaluate(() => {
-      window.dmr.adFeed.query = 'kayak';
-      window.dmr.analytics.bAdd('shareAdClick', { adId: 2 });
-    });
-    await expect
-      .poll(() => trackings().at(-1)?.actions)
-      .toEqual([{ action: 'shareAdClick', details: { adId: 2 } }]);
-    expect(trackings().at(-1)?.pageData.refer).toMatch(/\/\?.*&q=kayak$/);
-    expect(await page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
-  });
+  it.each<[string, Fault]>([
+    ['a server failure', { kind: 'http500' }],
+    ['a reply that is not JSON', { kind: 'notJson' }],
+    ['no answer', { kind: 'noAnswer' }],
+  ])(
+    'after %s carries on quietly, later actions going with the feed on screen as the referrer',
+    async (_strCase, objFault) => {
+      const page = await harness.openFeed();
+      const arrDialogs = collectDialogs(page);
+      await deliveriesSettled(page);
+      harness.standIn.setFault('analytics.track', objFault);
+      const intSent = requestsOf(harness, 'analytics.track').length;
+      await page.evaluate(() => window.dmr.analytics.bAdd('contactClick', { adId: 1 }));
+      await expect.poll(() => requestsOf(harness, 'analytics.track').length).toBe(intSent + 1);
+      harness.standIn.setFault('analytics.track', null);
+      // The failed package is lost, as the queue emptied when it went; later actions still go.
+      await page.evaluate(() => {
+        window.dmr.adFeed.query = 'kayak';
+        window.dmr.analytics.bAdd('shareAdClick', { adId: 2 });
+      });
+      await expect
+        .poll(() => trackings().at(-1)?.actions)
+        .toEqual([{ action: 'shareAdClick', details: { adId: 2 } }]);
+      expect(trackings().at(-1)?.pageData.refer).toMatch(/\/\?.*&q=kayak$/);
+      expect(requestsOf(harness, 'analytics.track')).toHaveLength(intSent + 2);
+      expect(await page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
+      expect(await page.locator('[data-dmr-role="popup"].dmrPfPopup--open').count()).toBe(0);
+      expect(arrDialogs).toEqual([]);
+    },
+  );
 });
 
 describe('page views and app events in a desktop browser', () => {
