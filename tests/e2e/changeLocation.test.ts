@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activePage, requestsOf, startApp, type AppHarness } from './harness';
+import { activePage, requestsOf, signIn, startApp, type AppHarness } from './harness';
 
 const CANVAS = '#dmr_page_changeGeoSettings_map_canvas';
 const FIELD = '#dmr_page_changeGeoSettings_locationName_field';
@@ -199,5 +199,38 @@ describe('the change-location screen', () => {
     await page.evaluate(() => window.dmr.ui.changeGeoSettings.map?.setZoom(9));
     await expect.poll(() => circleWidth(page)).toBeCloseTo(fltBefore * 2, 0);
     expect(await page.locator(`${CANVAS} canvas.leaflet-heatmap-layer`).count()).toBe(0);
+  });
+
+  it('draws the dark tiles on the dark background in the dark theme', async () => {
+    const page = await harness.openFeed({ geolocation: BURLINGTON });
+    await page.evaluate(() => window.dmr.user.setLocalPreference('preference_showDarkMode', '1'));
+    await page.click('#dmr_page_adfeed_header_dIcon');
+    await page.click('#frmFeedOptions_change');
+    await page
+      .locator(`${CANVAS} .leaflet-tile-loaded`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 20000 });
+    expect(await page.locator(`${CANVAS} img.leaflet-tile`).first().getAttribute('src')).toMatch(
+      /maptiles\/dark\/8\/\d+\/\d+\.svg$/,
+    );
+    expect(await page.locator(CANVAS).evaluate(($el) => getComputedStyle($el).backgroundColor)).toBe(
+      'rgb(51, 51, 51)',
+    );
+    await page.locator(`${CANVAS} canvas.leaflet-heatmap-layer`).waitFor({ state: 'attached' });
+    await page.screenshot({ path: 'test-results/changeLocation-dark.png' });
+  });
+
+  it('says so in the map area when the map layer cannot be had, and the page stays usable', async () => {
+    const page = await harness.openApp({ geolocation: BURLINGTON });
+    await page.route(/\/mapLayer[.-]/, (objRoute) => objRoute.abort());
+    await signIn(page);
+    await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
+    await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
+    await page.click('#dmr_page_adfeed_header_dIcon');
+    await page.click('#frmFeedOptions_change');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
+    await expect.poll(() => page.locator(CANVAS).textContent()).toBe('The map could not be loaded.');
+    await page.click('#dmr_page_changeGeoSettings .dmr_page_header_back');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 });

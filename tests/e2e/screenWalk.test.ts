@@ -200,6 +200,18 @@ const MAP_PANES: Exception = {
   reason: 'tiles, markers and routes run past the edges of the map area, which clips them',
 };
 
+const MAP_PICTURE: Exception = {
+  selector: '.dmrMapPic_tiles',
+  checks: ['width'],
+  reason: "the listing map's tiles run past the edges of the picture, which clips them",
+};
+
+const RADIUS_CIRCLE: Exception = {
+  selector: '#dmr_page_changeGeoSettings_locationRadiusPointer',
+  checks: ['width'],
+  reason: 'the radius circle may be wider than the map area, which clips it; a slider stop zooms out',
+};
+
 const PHOTO_TEXT: Exception = {
   selector: '.dmrAdFeedTemplate_PhotoCountBox',
   checks: ['contrast'],
@@ -365,13 +377,13 @@ const SCREENS: Screen[] = [
     name: 'listing page, visitor layout',
     reach: (page) => showListing(page, seedData().named.fivePhotos),
     root: '#dmr_page_adview',
-    exceptions: [LISTING_SELLER],
+    exceptions: [LISTING_SELLER, MAP_PICTURE],
   },
   {
     name: 'listing page, owner layout',
     reach: (page) => showListing(page, OWN_LISTING_IDS.listed),
     root: '#dmr_page_adview',
-    exceptions: [LISTING_SELLER],
+    exceptions: [LISTING_SELLER, MAP_PICTURE],
   },
   {
     name: 'listing page with its more row, a long phone number in Call',
@@ -385,7 +397,7 @@ const SCREENS: Screen[] = [
         .waitFor({ state: 'visible' });
     },
     root: '#dmr_page_adview',
-    exceptions: [LISTING_SELLER],
+    exceptions: [LISTING_SELLER, MAP_PICTURE],
   },
   {
     name: 'a listing that could not be loaded',
@@ -396,13 +408,13 @@ const SCREENS: Screen[] = [
       await page.locator('#dmr_page_adview_unavailable').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_adview',
-    exceptions: [LISTING_SELLER],
+    exceptions: [LISTING_SELLER, MAP_PICTURE],
   },
   {
     name: 'listing page, edit mode',
     reach: (page) => editListing(page, OWN_LISTING_IDS.listed),
     root: '#dmr_page_adview',
-    exceptions: [LISTING_SELLER],
+    exceptions: [LISTING_SELLER, MAP_PICTURE],
   },
   ownerPopup(
     'auto-relist popup',
@@ -789,6 +801,29 @@ const SCREENS: Screen[] = [
     },
     root: '#dmr_page_directionsMap',
     exceptions: [MAP_MARKERS, MAP_PANES],
+  },
+  {
+    name: 'change-location screen with its circle and a town list',
+    reach: async (page) => {
+      await signIn(page);
+      await page.click('#dmr_page_adfeed_header_dIcon');
+      await page.click('#frmFeedOptions_change');
+      await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
+      await page
+        .locator('#dmr_page_changeGeoSettings_map_canvas .leaflet-tile-loaded')
+        .first()
+        .waitFor({ state: 'attached' });
+      await page.locator('#dmr_page_changeGeoSettings_locationRadiusSliderNone').uncheck();
+      await page.locator('#dmr_page_changeGeoSettings_locationName_field').fill('Burl');
+      await page
+        .locator(
+          '#dmr_page_changeGeoSettings_locationName_field_autocomplete .dmr_page_changeGeoSettings_city',
+        )
+        .first()
+        .waitFor();
+    },
+    root: '#dmr_page_changeGeoSettings',
+    exceptions: [MAP_PANES, RADIUS_CIRCLE],
   },
   { name: 'tab bar', reach: signIn, root: '#dmr_toolbar_footer' },
   {
