@@ -2,9 +2,10 @@ import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, setShown } from '../core/dom';
 import { bind, type Unbind } from '../core/events';
-import { followExchange, type ExchangeFailure } from '../core/exchange';
+import type { ExchangeFailure } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
+import { sendOwned } from './adViewOwner';
 import { adViewUpgrades } from './adViewUpgrades';
 
 export const UNSAVED_QUESTION = {
@@ -263,18 +264,11 @@ export const adViewEdit = {
       fnCallback(false);
       return;
     }
-    const objExchange = followExchange(
-      objView.ownerWaitLimitMs,
+    sendOwned(
+      'ad.submitEdits',
+      { adId: objAd.AdId, editAdFields: JSON.stringify(objView.editAdFields) },
       (objReply) => fnCallback(objReply),
       (strReason) => fnCallback(false, strReason),
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'ad.submitEdits',
-        { adId: objAd.AdId, editAdFields: JSON.stringify(objView.editAdFields) },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
     );
   },
 

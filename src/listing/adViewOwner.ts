@@ -139,8 +139,8 @@ function resultOf(objReply: ApiReply): Record<string, unknown> {
   return isRecord(objReply.result) ? objReply.result : {};
 }
 
-/** Sends a request whose every outcome is heard: its reply, or why it came to nothing. */
-function sendOwned(
+/** Sends an owner's request whose every outcome is heard: its reply, or why it came to nothing. */
+export function sendOwned(
   strMethod: string,
   objFields: Record<string, string | number>,
   fnReply: (objReply: ApiReply) => void,
