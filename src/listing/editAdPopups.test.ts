@@ -18,6 +18,8 @@ import { optionEntries, yearList } from './editAdDetailPopups';
 import { amountOf, eventDateBounds, priceTabsFor } from './editAdPopups';
 
 beforeEach(() => {
+  // Without animations no fallback timer of a popup's slide outlives the test file's window.
+  pageFramework.configure({ animationsOff: true });
   mountListingPage();
   document.getElementById('dmr_pages')?.insertAdjacentHTML('beforeend', strPopups);
   // The popups live for the run: each test starts them afresh.

@@ -61,6 +61,19 @@ export interface OpenOptions {
  * context starts with the next tip a long way off, unless the app has stored its own record; the tips
  * tests clear it.
  */
+const TEARDOWN_STEP_MS = 15000;
+
+async function withinTeardownBound(strStep: string, promStep: Promise<unknown>): Promise<void> {
+  let intTimer: NodeJS.Timeout | undefined;
+  const promBound = new Promise<'late'>((fnResolve) => {
+    intTimer = setTimeout(() => fnResolve('late'), TEARDOWN_STEP_MS);
+  });
+  const strOutcome = await Promise.race([promStep.then(() => 'done' as const), promBound]);
+  clearTimeout(intTimer);
+  if (strOutcome === 'late')
+    console.warn(`Test harness: ${strStep} took over ${TEARDOWN_STEP_MS} ms; going on.`);
+}
+
 function putTipsOff(): void {
   if (localStorage.getItem('tipsLocalObject') === null)
     localStorage.setItem(
@@ -130,9 +143,14 @@ export async function startApp(): Promise<AppHarness> {
       if (arrUnexpected.length) throw new Error(`The stand-in service met:\n${arrUnexpected.join('\n')}`);
     },
     async close() {
-      await Promise.all(arrContexts.map((context) => context.close().catch(() => {})));
-      await browser.close();
-      await server.close();
+      // On a loaded machine a browser can take long to let go; a slow teardown must not fail the
+      // tests that passed, so each step gets a bound and the next one runs after it.
+      await withinTeardownBound(
+        'closing the pages',
+        Promise.all(arrContexts.map((context) => context.close().catch(() => {}))),
+      );
+      await withinTeardownBound('closing the browser', browser.close());
+      await withinTeardownBound('closing the server', server.close());
     },
   };
   return objHarness;
