@@ -1,8 +1,8 @@
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EDIT_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
 import type { Fault } from '../../server/state';
-import { motionDone, requestsOf, startApp, type AppHarness } from './harness';
+import { motionDone, requestsOf, startApp, watchDialogs, type AppHarness } from './harness';
 
 const PAGE = '#dmr_page_adview';
 const SHOTS = process.env.DMR_SHOTS_DIR;
@@ -21,23 +21,6 @@ afterEach(() => {
   harness.standIn.setFault('ad.submitEdits', null);
   harness.assertNoUnexpected();
 });
-
-/** Browser dialogs: messages collected, confirms answered as the test says. */
-interface Dialogs {
-  messages: string[];
-  answer: 'accept' | 'dismiss';
-}
-
-function watchDialogs(page: Page): Dialogs {
-  const objDialogs: Dialogs = { messages: [], answer: 'accept' };
-  page.on('dialog', (objDialog: Dialog) => {
-    objDialogs.messages.push(objDialog.message());
-    void (objDialog.type() === 'confirm' && objDialogs.answer === 'dismiss'
-      ? objDialog.dismiss()
-      : objDialog.accept());
-  });
-  return objDialogs;
-}
 
 /** A field of the listing record on show, as the service sent it. */
 function shownField(page: Page, strField: string): Promise<unknown> {

@@ -197,6 +197,23 @@ export function collectDialogs(page: Page, boolAccept = true): string[] {
   return arrMessages;
 }
 
+/** Browser dialogs of a page: messages collected, confirms answered as the test sets `answer`. */
+export interface Dialogs {
+  messages: string[];
+  answer: 'accept' | 'dismiss';
+}
+
+export function watchDialogs(page: Page): Dialogs {
+  const objDialogs: Dialogs = { messages: [], answer: 'accept' };
+  page.on('dialog', (objDialog: Dialog) => {
+    objDialogs.messages.push(objDialog.message());
+    void (objDialog.type() === 'confirm' && objDialogs.answer === 'dismiss'
+      ? objDialog.dismiss()
+      : objDialog.accept());
+  });
+  return objDialogs;
+}
+
 /** The fields of every request of the method the stand-in received, in order. */
 export function requestsOf(objHarness: AppHarness, strMethod: string): Record<string, string>[] {
   return objHarness.standIn.state.calls

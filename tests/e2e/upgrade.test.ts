@@ -1,8 +1,8 @@
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OWN_LISTING_IDS, OWNER_ID, UPGRADE_OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { SEEDED_UPGRADE_IDS, upgradeStateOf } from '../../server/data/upgrades';
-import { startApp, type AppHarness } from './harness';
+import { startApp, watchDialogs, type AppHarness } from './harness';
 import { buttonText, openForm, openPostTab, pickSuggestion, SUBMIT } from './postFormSupport';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
@@ -23,23 +23,6 @@ afterEach(() => {
     harness.standIn.setFault(strMethod, null);
   harness.assertNoUnexpected();
 });
-
-/** Browser dialogs of the page: confirms answered as the test says, alerts collected. */
-interface Dialogs {
-  messages: string[];
-  answer: 'accept' | 'dismiss';
-}
-
-function watchDialogs(page: Page): Dialogs {
-  const objDialogs: Dialogs = { messages: [], answer: 'accept' };
-  page.on('dialog', (objDialog: Dialog) => {
-    objDialogs.messages.push(objDialog.message());
-    void (objDialog.type() === 'confirm' && objDialogs.answer === 'dismiss'
-      ? objDialog.dismiss()
-      : objDialog.accept());
-  });
-  return objDialogs;
-}
 
 async function signedIn(): Promise<Page> {
   const page = await harness.openSignedIn();
