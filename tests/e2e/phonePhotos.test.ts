@@ -56,7 +56,8 @@ describe('photos of a new listing on an Android phone', () => {
     await expect.poll(() => counter(page)).toBe('2 / 10');
     const [objOptions] = (await phoneCalls(page, 'imagePicker.getPictures'))[0] as [Record<string, unknown>];
     expect(objOptions).toMatchObject({ maximumImagesCount: 10, selectionLimit: 10, mediaType: 'images' });
-    expect(uploads().map((objCall) => objCall.order[0])).toEqual(['file', 'file']);
+    // The counter counts a photo when its upload starts; the stand-in sees the upload a moment later.
+    await expect.poll(() => uploads().map((objCall) => objCall.order[0])).toEqual(['file', 'file']);
     expect(uploads()[0].fields).toMatchObject({ editAdMode: '0', adId: 'null', dp: 'Android' });
     await expect
       .poll(() => page.evaluate(() => [...window.dmr.ui.postAd.postAdData.photos.values()][0].imageLoadTest))
