@@ -176,7 +176,7 @@ async function timedTap(
   objTarget: { strAdId: string; objFeedAt?: FeedPosition },
 ): Promise<number> {
   await page.evaluate(armTap, objTarget);
-  await page.click(strSelector);
+  await page.tap(strSelector);
   await page.waitForFunction(() => (window.dmrBenchTap?.intDrawn ?? 0) > 0, null, { timeout: WAIT_MS });
   await pageChangeDone(page);
   return page.evaluate(() => {
@@ -332,8 +332,11 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    // A phone: taps by touch, so that no mouse pointer rests over the feed (the browser would hit-test
+    // the page for hover at every scroll frame, which no phone does).
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
+      hasTouch: true,
       geolocation: { latitude: 40.7128, longitude: -74.006 },
       permissions: ['geolocation'],
     });
@@ -349,7 +352,7 @@ async function main(): Promise<void> {
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     await page.fill('#dmrLogin_EmailAddress', 'demo@dunmarrow.example');
     await page.fill('#dmrLogin_Password', 'dunmarrow-demo');
-    await page.click('#dmrLogin_Submit');
+    await page.tap('#dmrLogin_Submit');
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_feed');
     const cdp = await context.newCDPSession(page);
     const objBench: Bench = { page, cdp, browser, strUrl };
