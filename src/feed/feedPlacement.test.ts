@@ -15,6 +15,11 @@ function layOut(): void {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const $container = document.getElementById('dmrHome_AdFeedContainer')!;
     if (this === $container) return new DOMRect(0, 0, 390, WINDOW_HEIGHT);
+    if (this.classList.contains('adFeed_content_group')) {
+      const arrBoxes = [...this.children].map(($el) => $el.getBoundingClientRect());
+      const intTop = arrBoxes[0]?.top ?? 0;
+      return new DOMRect(0, intTop, 390, (arrBoxes.at(-1)?.bottom ?? intTop) - intTop);
+    }
     let intY = parseFloat(dmr.adFeed.topPlaceholderObject?.style.height ?? '') || 0;
     const arrBlocks = [...document.getElementById('dmrHome_AdFeedContent')!.children].flatMap(($el) =>
       $el.classList.contains('adFeed_content_group') ? [...$el.children] : [$el],
@@ -202,6 +207,23 @@ describe('page groups and impressions', () => {
     ]);
     expect(document.querySelectorAll('#dmrHome_AdFeedContent > .adFeed_content_group')).toHaveLength(2);
     expect(fnCards).toHaveBeenLastCalledWith({ adCount: 0, fetchCount: 2, totalAdsFetched: 8, eof: true });
+  });
+
+  it('lets the browser skip a group at its measured height, measured again once it changed', async () => {
+    const skippedAt = ($group: HTMLElement): string | null =>
+      $group.classList.contains('adFeed_content_group--measured') ? $group.style.containIntrinsicSize : null;
+    await startFeed([8, 0]);
+    await nextPage();
+    const [$rows, $empty] = document.querySelectorAll<HTMLElement>('.adFeed_content_group');
+    expect([skippedAt($rows), skippedAt($empty)]).toEqual([`auto ${8 * ROW_HEIGHT}px`, null]);
+
+    // A card joining a measured group: drawn in full until the next delivery measures it.
+    const $card = document.createElement('div');
+    $card.className = 'dmrAdFeedTemplate_card';
+    dmr.adFeed.insertContent($card, 'bottom', 3);
+    expect([skippedAt($rows), $rows.style.containIntrinsicSize]).toEqual([null, '']);
+    dmr.adFeed.deliverInsertContentBuffer();
+    expect(skippedAt($rows)).toBe(`auto ${8 * ROW_HEIGHT + 100}px`);
   });
 
   it('counts one impression per listing at the pass after the one that drew it', async () => {

@@ -52,6 +52,41 @@ const GROUP_CLASS = 'adFeed_content_group';
 /** Rows of a pass reach the page this long after it, as one group. */
 const DELIVERY_DELAY_MS = 1;
 
+/** Marks a group whose height is known; the browser may then skip drawing it while out of view. */
+const GROUP_MEASURED_CLASS = 'adFeed_content_group--measured';
+
+/**
+ * Lets the browser skip the rendering of delivered groups while they are out of view, each holding
+ * the height it was measured at until it is next drawn. A group measured at no height (the feed page
+ * was hidden) waits for a later delivery: skipped at that height it would misplace all below it.
+ */
+function containGroups(): void {
+  const arrGroups = dmr.adFeed.$content?.querySelectorAll<HTMLElement>(
+    `:scope > .${GROUP_CLASS}:not(.${GROUP_MEASURED_CLASS})`,
+  );
+  // Reads first, then writes.
+  const arrMeasured = [...(arrGroups ?? [])].map(($group) => ({
+    $group,
+    intHeight: $group.getBoundingClientRect().height,
+  }));
+  for (const { $group, intHeight } of arrMeasured) {
+    if (intHeight <= 0) continue;
+    $group.style.containIntrinsicSize = `auto ${intHeight}px`;
+    $group.classList.add(GROUP_MEASURED_CLASS);
+  }
+}
+
+/**
+ * A skipped group keeps its measured height whatever happens inside it: before rows leave it or a
+ * card joins it, it goes back to being drawn, and the next delivery measures it again.
+ */
+function releaseGroup($el: Element | null): void {
+  const $group = $el?.parentElement;
+  if (!($group instanceof HTMLElement) || !$group.classList.contains(GROUP_MEASURED_CLASS)) return;
+  $group.classList.remove(GROUP_MEASURED_CLASS);
+  $group.style.containIntrinsicSize = '';
+}
+
 export function newFeedItem(objAd: AdObject): FeedItem {
   return {
     type: 'ad',
@@ -179,7 +214,9 @@ export const feedPlacement = {
           intBottom += objItem.height;
           adFeed.bottomHiddenAdCount++;
         }
-        mapRows.get(String(objItem.id))?.remove();
+        const $row = mapRows.get(String(objItem.id)) ?? null;
+        releaseGroup($row);
+        $row?.remove();
         objItem.state = 'recycled';
       } else if (objItem.state === 'pending_active') {
         const $row = adFeed.getAdFeedTemplate(objItem);
@@ -305,6 +342,7 @@ export const feedPlacement = {
     if (isAnchor(insertAfterId)) {
       const $anchor = feedRows().get(String(insertAfterId));
       if (!$anchor) return;
+      releaseGroup($anchor);
       if (boolInsertBefore) $anchor.before($el);
       else $anchor.after($el);
       return;
@@ -330,6 +368,7 @@ export const feedPlacement = {
     adFeed.$content?.append($group);
     adFeed.deliveringContentBuffer = false;
     adFeed.calculatePositions();
+    containGroups();
     const $container = adFeed.$container;
     if ($container) {
       raise(

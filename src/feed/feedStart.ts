@@ -64,9 +64,12 @@ function spinOnlyInView($spinner: Element | null): void {
 /** An element in the middle of the feed's view and its top on the screen, at the latest scroll. */
 let objViewMark: { $el: Element; intTop: number } | null = null;
 
+/** The row (or else the element) in the middle of the view: a whole row stays in view the longest. */
 function middleOfView($container: HTMLElement, objView: DOMRect): Element | null {
   const $hit = document.elementFromPoint(objView.left + objView.width / 2, objView.top + objView.height / 2);
-  return $hit && $hit !== $container && $container.contains($hit) ? $hit : null;
+  if (!$hit || $hit === $container || !$container.contains($hit)) return null;
+  const $row = $hit.closest('.dmrAdFeedTemplate_container');
+  return $row && $container.contains($row) ? $row : $hit;
 }
 
 /**

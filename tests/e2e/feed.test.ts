@@ -218,6 +218,56 @@ describe('the feed', () => {
     expect(arrDialogs).toEqual([]);
   });
 
+  it('skips drawing page groups out of view, with every row where the rows alone put it', async () => {
+    const page = await harness.openFeed();
+    await showFeed(page, { feedAction: 'top' });
+    await expect
+      .poll(
+        async () => {
+          await scrollFeed(page, { wheel: 2500 });
+          return page.evaluate(() => document.querySelectorAll('.adFeed_content_group').length);
+        },
+        { timeout: 60000 },
+      )
+      .toBeGreaterThan(3);
+    await page.waitForFunction(() => window.dmr.adFeed.insertContentBuffer.length === 0);
+    const fnLaidOut = () =>
+      page.evaluate(() => {
+        const $container = window.dmr.adFeed.$container!;
+        const intTop = $container.getBoundingClientRect().top - $container.scrollTop;
+        const arrRows = [
+          ...document.querySelectorAll<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_container'),
+        ];
+        return {
+          rows: arrRows.map(($row) => {
+            const objBox = $row.getBoundingClientRect();
+            return [Math.round(objBox.top - intTop), Math.round(objBox.height)];
+          }),
+          scrollHeight: $container.scrollHeight,
+        };
+      });
+    const objSkipped = await page.evaluate(() => {
+      const $first = document.querySelector<HTMLElement>('.adFeed_content_group .dmrAdFeedTemplate_default')!;
+      const objItem = window.dmr.adFeed.content.find(
+        (objEntry) => $first.getAttribute('dmr-x-contentId') === String(objEntry.id),
+      )!;
+      return {
+        drawn: $first.checkVisibility({ contentVisibilityAuto: true }),
+        height: $first.getBoundingClientRect().height,
+        measured: objItem.height - 24,
+      };
+    });
+    // The first page is far above: the browser skips it, and its rows still answer their height.
+    expect(objSkipped.drawn).toBe(false);
+    expect(objSkipped.height).toBeGreaterThan(100);
+    expect(objSkipped.height).toBeCloseTo(objSkipped.measured, 0);
+    const objGrouped = await fnLaidOut();
+    await page.addStyleTag({
+      content: '.adFeed_content_group.adFeed_content_group { display: contents !important; }',
+    });
+    expect(await fnLaidOut()).toEqual(objGrouped);
+  });
+
   it('takes rows far from the view out and keeps the scroll position, with a window of 1000 px', async () => {
     const page = await harness.openFeed();
     await showFeed(page, { feedAction: 'top' });
