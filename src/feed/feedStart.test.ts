@@ -130,7 +130,8 @@ describe('the scrolling state', () => {
     const $title = document.querySelector<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_title')!;
     let intRowTop = 300;
     vi.spyOn(document, 'elementFromPoint').mockReturnValue($title);
-    vi.spyOn($title, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 40));
+    const $row = $title.closest<HTMLElement>('.dmrAdFeedTemplate_container')!;
+    vi.spyOn($row, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 400));
     const fnScroll = async (intMovedBy: number): Promise<void> => {
       intRowTop -= intMovedBy;
       container().dispatchEvent(new Event('scroll'));
@@ -159,17 +160,18 @@ describe('the scrolling state', () => {
     expect(dmr.adFeed.isScrolling).toBe(false);
   });
 
-  it('hit-tests the page for a new mark only once the marked element has left the view', async () => {
+  it('marks the row hit in the middle of the view, and hit-tests again only once it has left', async () => {
     await startFeed(1);
     const $title = document.querySelector<HTMLElement>('#dmrHome_AdFeedContent .dmrAdFeedTemplate_title')!;
-    let intRowTop = 400;
+    const $row = $title.closest<HTMLElement>('.dmrAdFeedTemplate_container')!;
+    let intRowTop = 0;
     const fnHit = vi.spyOn(document, 'elementFromPoint').mockReturnValue($title);
     vi.spyOn(container(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 844));
-    vi.spyOn($title, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 40));
+    vi.spyOn($row, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, intRowTop, 390, 400));
     const arrHits: number[] = [];
-    // Its top at 280, 160 and 40 px it stays in view; at -80 px it has left it.
-    for (let intScroll = 0; intScroll < 4; intScroll++) {
-      intRowTop -= 120;
+    // The 400 px row with its bottom at 680, 280 and 40 px stays in view; at -360 px it has left it.
+    for (const intTop of [280, -120, -360, -760]) {
+      intRowTop = intTop;
       container().dispatchEvent(new Event('scroll'));
       arrHits.push(fnHit.mock.calls.length);
     }
