@@ -113,6 +113,8 @@ export async function startApp(): Promise<AppHarness> {
         objOptions.context ??
         (await browser.newContext({
           viewport: objOptions.viewport ?? { width: 390, height: 844 },
+          // A phone: taps come through the touchscreen (`locator.tap()`), as a finger gives them.
+          hasTouch: true,
           ...(objGeo ? { geolocation: objGeo, permissions: ['geolocation'] } : {}),
         }));
       arrContexts.push(context);
