@@ -1,4 +1,4 @@
-import { raise, type EventTarget_ } from '../core/events';
+import { bind, raise, type AppEvent, type EventTarget_, type Unbind } from '../core/events';
 
 /**
  * Touch gestures for the whole document, bound once and delegated: screens bind
@@ -144,3 +144,11 @@ export const gestures = {
     raise(GESTURE_EVENTS.tap, undefined, $target, true);
   },
 };
+
+/** Binds the app's tap on an element: what a screen does when the member presses it. */
+export function onTap(
+  $el: Element | null | undefined,
+  fnHandler: (objEvent: AppEvent<'dmrtap'>) => void,
+): Unbind | undefined {
+  return $el ? bind(GESTURE_EVENTS.tap, fnHandler, $el) : undefined;
+}

@@ -113,8 +113,8 @@ describe('app links inside the phone shell', () => {
         { what: `link dunmar://${ELECTRONICS.identifier}`, uiStarted: false, handled: true },
       ]);
       expect(identifiersAsked()).toEqual([]);
-      await page.locator('#dmrLogin_BrowseAnon').click();
-      await page.locator('#dmr_page_EULA_continue').click();
+      await page.locator('#dmrLogin_BrowseAnon').tap();
+      await page.locator('#dmr_page_EULA_continue').tap();
       await expect.poll(identifiersAsked).toEqual([ELECTRONICS.identifier]);
       await expect
         .poll(() => requestsOf(harness, 'ads.getFeed').at(-1))

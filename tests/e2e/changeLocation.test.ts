@@ -30,9 +30,9 @@ afterAll(async () => {
 /** The member opens the options panel and its change control, and the map is set up. */
 async function openChangeLocation(objOptions: Parameters<AppHarness['openFeed']>[0] = {}): Promise<Page> {
   const page = await harness.openFeed({ geolocation: BURLINGTON, ...objOptions });
-  await page.click('#dmr_page_adfeed_header_dIcon');
+  await page.tap('#dmr_page_adfeed_header_dIcon');
   await expect.poll(() => activePage(page)).toBe('dmr_page_feedOptions');
-  await page.click('#frmFeedOptions_change');
+  await page.tap('#frmFeedOptions_change');
   await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
   await page.locator(`${CANVAS} .leaflet-tile-loaded`).first().waitFor({ state: 'attached', timeout: 20000 });
   return page;
@@ -123,7 +123,7 @@ describe('the change-location screen', () => {
     await expect.poll(() => requestsOf(harness, 'geo.getCitiesAutocomplete').at(-1)?.q).toBe('Bur');
     const $row = page.locator(`${LIST} li`, { hasText: 'Burlington, VT' }).first();
     await $row.waitFor({ state: 'visible' });
-    await $row.click();
+    await $row.tap();
     expect(await page.locator(FIELD).inputValue()).toBe('Burlington, VT');
     expect(await page.locator(`${LIST} li`).count()).toBe(0);
     expect(await screenValue(page, 'cityName')).toBe('Burlington');
@@ -160,7 +160,7 @@ describe('the change-location screen', () => {
     await expect.poll(() => page.locator(FIELD).inputValue()).toMatch(/^.+, [A-Z]{2}$/);
     const strCity = await screenValue<string>(page, 'cityName');
     const intFeeds = requestsOf(harness, 'ads.getFeed').length;
-    await page.click('#dmr_page_changeGeoSettings_saveChanges');
+    await page.tap('#dmr_page_changeGeoSettings_saveChanges');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     expect(await page.locator('#dmr_page_adfeed_header_city').textContent()).toBe(`${strCity} ( +40m )`);
     await expect.poll(() => requestsOf(harness, 'ads.getFeed').length).toBeGreaterThan(intFeeds);
@@ -172,11 +172,11 @@ describe('the change-location screen', () => {
     expect(Number(objRequest.geoLng)).toBe(objStored?.lng);
 
     // Any distance reads "Everywhere".
-    await page.click('#dmr_page_adfeed_header_dIcon');
-    await page.click('#frmFeedOptions_change');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#frmFeedOptions_change');
     await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
     await page.locator(NONE).check();
-    await page.click('#dmr_page_changeGeoSettings_saveChanges');
+    await page.tap('#dmr_page_changeGeoSettings_saveChanges');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     expect(await page.locator('#dmr_page_adfeed_header_city').textContent()).toBe('Everywhere');
     expect(requestsOf(harness, 'ads.getFeed').at(-1)?.radius).toBe('');
@@ -186,8 +186,8 @@ describe('the change-location screen', () => {
     harness.standIn.setFault('maptiles', { kind: 'http500' });
     harness.standIn.setFault('geo.getAdLocations', { kind: 'noAnswer' });
     const page = await harness.openFeed({ geolocation: BURLINGTON });
-    await page.click('#dmr_page_adfeed_header_dIcon');
-    await page.click('#frmFeedOptions_change');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#frmFeedOptions_change');
     await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
     await page.locator(`${CANVAS}.leaflet-container`).waitFor({ state: 'attached' });
     expect(await page.locator(CANVAS).evaluate(($el) => getComputedStyle($el).backgroundColor)).toBe(
@@ -204,8 +204,8 @@ describe('the change-location screen', () => {
   it('draws the dark tiles on the dark background in the dark theme', async () => {
     const page = await harness.openFeed({ geolocation: BURLINGTON });
     await page.evaluate(() => window.dmr.user.setLocalPreference('preference_showDarkMode', '1'));
-    await page.click('#dmr_page_adfeed_header_dIcon');
-    await page.click('#frmFeedOptions_change');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#frmFeedOptions_change');
     await page
       .locator(`${CANVAS} .leaflet-tile-loaded`)
       .first()
@@ -226,11 +226,11 @@ describe('the change-location screen', () => {
     await signIn(page);
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', timeout: 10000 });
-    await page.click('#dmr_page_adfeed_header_dIcon');
-    await page.click('#frmFeedOptions_change');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#frmFeedOptions_change');
     await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
     await expect.poll(() => page.locator(CANVAS).textContent()).toBe('The map could not be loaded.');
-    await page.click('#dmr_page_changeGeoSettings .dmr_page_header_back');
+    await page.tap('#dmr_page_changeGeoSettings .dmr_page_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 });

@@ -170,9 +170,9 @@ describe('the action row of a feed row', () => {
     await tapInRow(page, intAdId, '.dmrAdFeedTemplate_actionAfterMoreRowButtonReport');
     const $popup = page.locator('#popupReportAd');
     await expect.poll(() => $popup.isVisible()).toBe(true);
-    await page.click('label[for="popupReportAd_ReportAdRadio_scam"]');
+    await page.tap('label[for="popupReportAd_ReportAdRadio_scam"]');
     await page.fill('#reportAd_comments', 'Asks for payment by gift card');
-    await page.click('#reportAd_send');
+    await page.tap('#reportAd_send');
     await expect.poll(() => $popup.isVisible()).toBe(false);
     expect(harness.standIn.state.contact.reports).toContainEqual({
       adId: intAdId,
@@ -227,7 +227,7 @@ describe('the action row of the listing page', () => {
     const page = await harness.openFeed();
     const intAdId = (await rowIds(page))[3];
     await showListing(page, intAdId);
-    await page.click(ADVIEW_HEART);
+    await page.tap(ADVIEW_HEART);
     expect(await page.getAttribute(ADVIEW_HEART, 'dmr-x-isWatching')).toBe('1');
     expect(
       await row(page, intAdId).locator('.dmrAdFeedTemplate_actionWatch').getAttribute('dmr-x-isWatching'),
@@ -240,7 +240,7 @@ describe('the action row of the listing page', () => {
     await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
     await showListing(page, intAdId);
     expect(await page.getAttribute(ADVIEW_HEART, 'dmr-x-isWatching')).toBe('1');
-    await page.click(ADVIEW_HEART);
+    await page.tap(ADVIEW_HEART);
     await expect
       .poll(() => harness.standIn.state.market.watchLists.get(1001)?.has(intAdId) ?? false)
       .toBe(false);
@@ -253,17 +253,17 @@ describe('the action row of the listing page', () => {
     const strDigits = seedData().listings.find((objL) => objL.AdId === intAdId)!.PhoneNumber;
     await showListing(page, intAdId);
 
-    await page.click(`${ADVIEW} #dmrAdView_action .toggleAdMessageButton`);
+    await page.tap(`${ADVIEW} #dmrAdView_action .toggleAdMessageButton`);
     const $input = page.locator(`${ADVIEW} .dmrAdFeedTemplate_actionMessageRowInput`);
     await expect.poll(() => $input.isVisible()).toBe(true);
     await $input.fill('Can I see it on Saturday?');
-    await page.click(`${ADVIEW} .sendMessageButton`);
+    await page.tap(`${ADVIEW} .sendMessageButton`);
     await expect.poll(() => $input.isVisible()).toBe(false);
     expect(await $input.inputValue()).toBe('');
     const objThread = harness.standIn.state.contact.threads.find((objT) => objT.adId === intAdId);
     expect(objThread?.messages.at(-1)?.MessageBody).toBe('Can I see it on Saturday?');
 
-    await page.click(`${ADVIEW} #dmrAdView_action .dmrAdFeedTemplate_actionMore`);
+    await page.tap(`${ADVIEW} #dmrAdView_action .dmrAdFeedTemplate_actionMore`);
     const $call = page.locator(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonCall`);
     await expect
       .poll(() => $call.textContent())
@@ -272,12 +272,12 @@ describe('the action row of the listing page', () => {
       true,
     );
 
-    await page.click(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonShare`);
+    await page.tap(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonShare`);
     await expect.poll(() => arrDialogs).toEqual([SHARE_ALERT]);
-    await page.click(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonReport`);
+    await page.tap(`${ADVIEW} .dmrAdFeedTemplate_actionAfterMoreRowButtonReport`);
     await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(true);
-    await page.click('label[for="popupReportAd_ReportAdRadio_sold"]');
-    await page.click('#reportAd_send');
+    await page.tap('label[for="popupReportAd_ReportAdRadio_sold"]');
+    await page.tap('#reportAd_send');
     await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(false);
     expect(harness.standIn.state.contact.reports).toContainEqual({
       adId: intAdId,
@@ -302,7 +302,7 @@ describe('the action row of the listing page', () => {
       '.toggleAdMessageButton',
       '.dmrAdFeedTemplate_actionMore',
     ]) {
-      await page.click(`${ADVIEW} #dmrAdView_action ${strControl}`);
+      await page.tap(`${ADVIEW} #dmrAdView_action ${strControl}`);
     }
     await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING, SIGN_IN_WARNING]);
     // The action log of the listing's opening may go out meanwhile; it is not one of these controls.
@@ -324,19 +324,19 @@ describe('the Edit Search popup', () => {
     await page.evaluate(() => window.dmr.ui.dialogs.editSavedSearch.open(501));
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
     expect(await $switch.isChecked()).toBe(true);
-    await page.click('#popupSavedSearchesEdit_BtnCancel');
+    await page.tap('#popupSavedSearchesEdit_BtnCancel');
     await page.evaluate(() => window.dmr.ui.dialogs.editSavedSearch.open(502));
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
     expect(await $switch.isChecked()).toBe(false);
     expect(calls('user.updateSavedSearchNotify')).toEqual([]);
 
-    await $switch.click();
+    await $switch.tap();
     await expect.poll(() => fnNotify(502)).toBe('1');
-    await $switch.click();
+    await $switch.tap();
     await expect.poll(() => fnNotify(502)).toBe('');
     expect(calls('user.updateSavedSearchNotify').map((objF) => objF.ssNotify)).toEqual(['1', '']);
 
-    await page.click('#popupSavedSearchesEdit_BtnDelete');
+    await page.tap('#popupSavedSearchesEdit_BtnDelete');
     await expect.poll(() => activePage(page)).toBe('dmr_page_myFeedEdit');
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(false);
     expect(objMember.savedSearches.map((objS) => objS.SavedSearchId)).not.toContain(502);
@@ -365,13 +365,13 @@ describe('the Edit Search popup', () => {
       expect(objBefore.on).toBe(objBefore.notify === '1');
       harness.standIn.setFault('user.updateSavedSearchNotify', objFault);
       try {
-        await $switch.click();
+        await $switch.tap();
         await expect
           .poll(() => arrDialogs.at(-1), { timeout: intWait + 10000 })
           .toMatch(/^Your saved search could not be changed/);
         expect({ on: await $switch.isChecked(), notify: await fnLocal() }).toEqual(objBefore);
         // Opened again, the popup shows the setting the service holds.
-        await page.click('#popupSavedSearchesEdit_BtnCancel');
+        await page.tap('#popupSavedSearchesEdit_BtnCancel');
         await page.evaluate((intSearch) => window.dmr.ui.dialogs.editSavedSearch.open(intSearch), intId);
         await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
         expect(await $switch.isChecked()).toBe(objBefore.on);

@@ -43,7 +43,7 @@ async function openWizard(): Promise<{ page: Page; did: string; dialogs: string[
   const page = await harness.openApp();
   const dialogs = collectDialogs(page);
   await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
-  await page.click('#dmrLoginBox_CreateAccountNative');
+  await page.tap('#dmrLoginBox_CreateAccountNative');
   await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
   // Settled: a moment after the page shows, the buttons take the states of their fields.
   await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isDisabled()).toBe(true);
@@ -70,9 +70,9 @@ async function step1(page: Page, strEmail: string): Promise<void> {
 
 async function toStep3(page: Page, strEmail: string): Promise<void> {
   await step1(page, strEmail);
-  await page.click('#dmr_page_createAccount_step1_btn');
+  await page.tap('#dmr_page_createAccount_step1_btn');
   await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
-  await page.click('#dmr_page_createAccount_step2_btn');
+  await page.tap('#dmr_page_createAccount_step2_btn');
   await page.locator('#dmr_page_createAccount_step3').waitFor({ state: 'visible' });
   await enter(page, '#createAccountPhoneNumber', PHONE);
   await expect.poll(() => page.locator('#sendVerificationCodeButton').isEnabled()).toBe(true);
@@ -105,7 +105,7 @@ describe('create-account wizard', () => {
     await expect.poll(() => $continue.isEnabled()).toBe(true);
 
     // Step 2: the agreement, sanitised; nothing of its script or handler runs.
-    await $continue.click();
+    await $continue.tap();
     await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
     const $eula = page.locator('#dmr_page_createAccount_step2_eula');
     expect(await $eula.locator('h2').first().textContent()).toBe('Terms of use');
@@ -120,7 +120,7 @@ describe('create-account wizard', () => {
     });
     expect(objMarks).toEqual([undefined, undefined]);
     expect(await page.inputValue('#createAccountGender')).toBe('');
-    await page.click('#dmr_page_createAccount_step2_btn');
+    await page.tap('#dmr_page_createAccount_step2_btn');
     await page.locator('#dmr_page_createAccount_step3').waitFor({ state: 'visible' });
 
     // Step 3: the phone gates the code; the promo code is checked up to 30 characters.
@@ -133,19 +133,19 @@ describe('create-account wizard', () => {
     await expect.poll(() => $send.isEnabled()).toBe(true);
 
     await page.fill('#createAccount_row_form_promoCode', 'x'.repeat(31));
-    await page.click('#createAccount_row_apply_promoCode_Btn');
+    await page.tap('#createAccount_row_apply_promoCode_Btn');
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]).toBe('Promo code is too long. It cannot be greater than 30 characters.');
     expect(callsOf(did, 'checkPromoCodeUser')).toHaveLength(0);
     await page.fill('#createAccount_row_form_promoCode', PROMO_CODE);
-    await page.click('#createAccount_row_apply_promoCode_Btn');
+    await page.tap('#createAccount_row_apply_promoCode_Btn');
     await page.locator('#promoCodeSuccessStatus_checkPromoCodeUser').waitFor({ state: 'visible' });
     expect(await page.locator('#promoCodeFailStatus_checkPromoCodeUser').isVisible()).toBe(false);
 
     // The city comes from the browser's position once the closest city is known.
     await expect.poll(() => page.evaluate(() => window.dmr.device.geo.cityName)).not.toBe('');
     const objGeo = await page.evaluate(() => window.dmr.session.getBestGeoData());
-    await $send.click();
+    await $send.tap();
     await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
     const [objCreate] = callsOf(did, 'user.createAccount');
     const intFirst = objCreate?.order.indexOf('EmailAddress') ?? -1;
@@ -164,15 +164,15 @@ describe('create-account wizard', () => {
     expect(objGeo?.cityName).toBeTruthy();
 
     await page.fill('#createAccountCode', '111111');
-    await page.click('#dmr_page_createAccount_step3_btn_phoneVerify');
+    await page.tap('#dmr_page_createAccount_step3_btn_phoneVerify');
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toBe('Invalid Code - Check your Text Messages and Try Again');
     expect(await page.locator('#dmr_page_createAccount_step3').isVisible()).toBe(true);
     await page.fill('#createAccountCode', VERIFICATION_CODE);
-    await page.click('#dmr_page_createAccount_step3_btn_phoneVerify');
+    await page.tap('#dmr_page_createAccount_step3_btn_phoneVerify');
     await page.locator('#dmr_page_createAccount_step4').waitFor({ state: 'visible' });
 
-    await page.click('#dmrCreateAccount_signInButton');
+    await page.tap('#dmrCreateAccount_signInButton');
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_feed');
     await expect.poll(() => page.evaluate(() => window.dmr.user.details?.data?.EmailAddress)).toBe(strEmail);
     // Nothing leads back from the feed to the wizard or the login page.
@@ -184,16 +184,16 @@ describe('create-account wizard', () => {
   it('steps back through the steps and out to the login page, and binds nothing twice on reopening', async () => {
     const { page, did } = await openWizard();
     await toStep3(page, newEmail());
-    await page.click('#dmr_page_createAccount_back');
+    await page.tap('#dmr_page_createAccount_back');
     await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
-    await page.click('#dmr_page_createAccount_back');
+    await page.tap('#dmr_page_createAccount_back');
     await page.locator('#dmr_page_createAccount_step1').waitFor({ state: 'visible' });
-    await page.click('#dmr_page_createAccount_back');
+    await page.tap('#dmr_page_createAccount_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_login');
     expect(await page.evaluate(() => window.dmr.history.navHistory)).toEqual([]);
 
     // The wizard keeps where it was; one change now sends one check.
-    await page.click('#dmrLoginBox_CreateAccountNative');
+    await page.tap('#dmrLoginBox_CreateAccountNative');
     await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
     expect(await page.inputValue('#createAccountFirstName')).toBe('Robin');
     const intBefore = callsOf(did, 'user.createAccount_fieldValidate').length;
@@ -210,7 +210,7 @@ describe('create-account failures', () => {
     const strEmail = newEmail();
     await toStep3(page, strEmail);
     harness.standIn.setFault('user.createAccount', { kind: 'http500' });
-    await page.click('#sendVerificationCodeButton');
+    await page.tap('#sendVerificationCodeButton');
     await expect.poll(() => dialogs.some((strText) => strText.includes('could not be reached'))).toBe(true);
     await expect.poll(() => page.evaluate(() => window.dmr.ui.spinner.isVisible())).toBe(false);
     expect(await page.locator('#createAccountRow_VerifyCode').isVisible()).toBe(false);
@@ -218,7 +218,7 @@ describe('create-account failures', () => {
     expect(await page.inputValue('#createAccountEmail')).toBe(strEmail);
 
     harness.standIn.setFault('user.createAccount', null);
-    await page.click('#sendVerificationCodeButton');
+    await page.tap('#sendVerificationCodeButton');
     await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
     expect(callsOf(did, 'user.createAccount')).toHaveLength(2);
   });
@@ -237,7 +237,7 @@ describe('create-account failures', () => {
       password: hashPassword('someone-else'),
       data: { ...objTemplate.data, EmailAddress: strEmail },
     });
-    await page.click('#sendVerificationCodeButton');
+    await page.tap('#sendVerificationCodeButton');
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]).toContain('could not be created');
     await expect.poll(() => page.evaluate(() => window.dmr.ui.spinner.isVisible())).toBe(false);
@@ -252,7 +252,7 @@ describe('create-account failures', () => {
     // The API client alerts an error reply and signs out; held here, so the page stays to be looked at.
     harness.standIn.setFault('session.logout', { kind: 'noAnswer' });
     await page.fill('#createAccount_row_form_promoCode', 'SPRING');
-    await page.click('#createAccount_row_apply_promoCode_Btn');
+    await page.tap('#createAccount_row_apply_promoCode_Btn');
     await expect.poll(() => callsOf(did, 'checkPromoCodeUser').length).toBe(1);
     const $apply = page.locator('#createAccount_row_apply_promoCode_Btn');
     await expect.poll(() => $apply.getAttribute('class')).not.toContain('disabled');
@@ -271,14 +271,14 @@ describe('create-account failures', () => {
     await page.evaluate(() => window.dmr.ui.createAccount.showStep(1));
     await toStep3(page, newEmail());
     harness.standIn.setFault('user.createAccount', { kind: 'http500' });
-    await page.click('#sendVerificationCodeButton');
+    await page.tap('#sendVerificationCodeButton');
     await expect.poll(() => page.evaluate(() => window.dmr.ui.spinner.isVisible())).toBe(false);
     harness.standIn.setFault('user.createAccount', null);
-    await page.click('#sendVerificationCodeButton');
+    await page.tap('#sendVerificationCodeButton');
     await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
     harness.standIn.setFault('user.createAccount_verifyMobile', { kind: 'http500' });
     await page.fill('#createAccountCode', strCode);
-    await page.click('#dmr_page_createAccount_step3_btn_phoneVerify');
+    await page.tap('#dmr_page_createAccount_step3_btn_phoneVerify');
     await expect.poll(() => callsOf(did, 'user.createAccount_verifyMobile').length).toBe(1);
     // The failures have been logged, and reported (one report at a time: the others only as log lines).
     await expect

@@ -47,9 +47,9 @@ async function routeMap(): Promise<{ page: Page; routeRequests: () => number }> 
   await openFeedMap(page);
   for (const intAdId of [MAPPED.today, MAPPED.tomorrow]) {
     await openInfoWindowOf(page, listingOf(harness, intAdId));
-    await page.click(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_directions`);
+    await page.tap(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_directions`);
   }
-  await page.click(`${ROUTE_BOX} .dmr_page_feedMap_directions_button button`);
+  await page.tap(`${ROUTE_BOX} .dmr_page_feedMap_directions_button button`);
   await expect.poll(() => activePage(page)).toBe('dmr_page_directionsMap');
   return { page, routeRequests: fnRequests };
 }
@@ -68,11 +68,11 @@ describe('the route map', () => {
     expect(await page.locator(`${SHOWN_CARD} .dmr_page_directionsMap_routeMiles`).innerText()).toMatch(
       /^\(\d+(\.\d)? mi\)$/,
     );
-    await page.click(`${PANEL} [name="dmr_page_directionsMap_route_prev"]`);
+    await page.tap(`${PANEL} [name="dmr_page_directionsMap_route_prev"]`);
     expect(await shownNumber(page)).toBe('2nd Stop - View Ad');
-    await page.click(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
+    await page.tap(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
     expect(await shownNumber(page)).toBe('1st Stop - View Ad');
-    await page.click(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
+    await page.tap(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
     expect(await shownNumber(page)).toBe('2nd Stop - View Ad');
     await expect
       .poll(() => page.locator('#dmr_page_directionsMap_map_canvas path.leaflet-interactive').count())
@@ -80,7 +80,7 @@ describe('the route map', () => {
     await page.screenshot({ path: 'test-results/directionsMap.png' });
 
     const strAddress = await page.locator(`${SHOWN_CARD} .dmr_page_directionsMap_routeEnd`).innerText();
-    await page.click(`${SHOWN_CARD} .dmr_page_directionsMap_mapsLink`);
+    await page.tap(`${SHOWN_CARD} .dmr_page_directionsMap_mapsLink`);
     await expect
       .poll(() => browserLaunches(page))
       .toEqual([`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(strAddress)}`]);
@@ -89,16 +89,16 @@ describe('the route map', () => {
   it('View Ad opens the stop, and back shows the same card after a new request', async () => {
     const { page, routeRequests } = await routeMap();
     await expect.poll(() => page.locator(CARDS).count()).toBe(2);
-    await page.click(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
+    await page.tap(`${PANEL} [name="dmr_page_directionsMap_route_next"]`);
     const intSent = routeRequests();
-    await page.click(`${SHOWN_CARD} .dmr_page_directionsMap_viewAd`);
+    await page.tap(`${SHOWN_CARD} .dmr_page_directionsMap_viewAd`);
     await expect.poll(() => activePage(page)).toBe('dmr_page_adview');
     // The farthest entry is the last stop.
     const arrStops = [MAPPED.today, MAPPED.tomorrow];
     await expect
       .poll(() => page.evaluate(() => Number(window.dmr.ui.adView.ad?.AdId)))
       .toSatisfy((intAdId: number) => arrStops.includes(intAdId));
-    await page.click('#dmr_page_adview_header_back');
+    await page.tap('#dmr_page_adview_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_directionsMap');
     await expect.poll(routeRequests).toBe(intSent + 1);
     await expect.poll(() => page.locator(CARDS).count()).toBe(2);
@@ -118,7 +118,7 @@ describe('the route map', () => {
   it('shown again after the list was cleared, it sends nothing and says the list is empty', async () => {
     const { page, routeRequests } = await routeMap();
     await expect.poll(() => page.locator(CARDS).count()).toBe(2);
-    await page.click('#dmr_page_directionsMap_header_back');
+    await page.tap('#dmr_page_directionsMap_header_back');
     await expect.poll(() => activePage(page)).not.toBe('dmr_page_directionsMap');
     await page.evaluate(() => window.dmr.ui.directionsMap.clearWaypoints());
     const intSent = routeRequests();

@@ -42,8 +42,8 @@ async function openListing(page: Page, intAdId: number): Promise<void> {
 
 async function startEditing(page: Page, intAdId: number): Promise<void> {
   await openListing(page, intAdId);
-  await page.click(`${PAGE} .dmrAdView_menuButton`);
-  await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).click();
+  await page.tap(`${PAGE} .dmrAdView_menuButton`);
+  await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
   await page.waitForFunction(() => window.dmr.ui.adView.editMode);
 }
 
@@ -75,7 +75,7 @@ async function shoot(page: Page, strName: string): Promise<void> {
 
 /** Saves and waits for the listing to come back from the service, drawn in viewing mode. */
 async function saveAndReload(page: Page): Promise<void> {
-  await page.click(SAVE);
+  await page.tap(SAVE);
   await page.waitForFunction(
     () => !window.dmr.ui.adView.editMode && window.dmr.ui.adView.isLoaded,
     null,
@@ -127,18 +127,18 @@ describe('entering and leaving edit mode', () => {
     const page = await harness.openFeed();
     const objDialogs = watchDialogs(page);
     await startEditing(page, OWN_LISTING_IDS.listed);
-    await page.click(`${PAGE} #editAd_cancelButton`);
+    await page.tap(`${PAGE} #editAd_cancelButton`);
     await page.waitForFunction(() => !window.dmr.ui.adView.editMode);
     expect(objDialogs.messages).toEqual([]);
 
-    await page.click(`${PAGE} .dmrAdView_menuButton`);
-    await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).click();
+    await page.tap(`${PAGE} .dmrAdView_menuButton`);
+    await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
-    await $title.click();
+    await $title.tap();
     await page.keyboard.press('End');
     await page.keyboard.type(' kept');
     objDialogs.answer = 'dismiss';
-    await page.click(`${PAGE} #editAd_cancelButton`);
+    await page.tap(`${PAGE} #editAd_cancelButton`);
     await expect
       .poll(() => objDialogs.messages.at(-1))
       .toBe('You have unsaved changes, are you sure you want to continue?');
@@ -149,7 +149,7 @@ describe('entering and leaving edit mode', () => {
     objDialogs.answer = 'accept';
     const strSaved = String(await shownField(page, 'Title'));
     const intFetches = requestsOf(harness, 'ads.getAd').length;
-    await page.click(`${PAGE} #editAd_cancelButton`);
+    await page.tap(`${PAGE} #editAd_cancelButton`);
     await page.waitForFunction(
       () => !window.dmr.ui.adView.editMode && window.dmr.ui.adView.isLoaded,
       null,
@@ -166,7 +166,7 @@ describe('saving', () => {
     const page = await harness.openFeed();
     await startEditing(page, OWN_LISTING_IDS.listed);
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
-    await $title.click();
+    await $title.tap();
     await page.keyboard.press('Control+A');
     await page.keyboard.type('Tom & <b>Jerry');
     await page.keyboard.press('Shift+Enter');
@@ -189,11 +189,11 @@ describe('saving', () => {
     await startEditing(page, OWN_LISTING_IDS.listed);
     await page.evaluate(() => (window.dmr.ui.adView.ownerWaitLimitMs = 1500));
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
-    await $title.click();
+    await $title.tap();
     await page.keyboard.press('End');
     await page.keyboard.type(' edited');
     harness.standIn.setFault('ad.submitEdits', objFault);
-    await page.click(SAVE);
+    await page.tap(SAVE);
     await expect.poll(() => objDialogs.messages.at(-1), WAIT).toMatch(/^Your changes were not saved/);
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
     expect(await page.evaluate(() => window.dmr.ui.adView.editMode)).toBe(true);
@@ -213,7 +213,7 @@ describe('the edit popups', () => {
     await startEditing(page, OWN_LISTING_IDS.listed);
     // A listing with an amount and no modifier.
     expect(await shownField(page, 'PriceModifier')).toBe('');
-    await page.click(`${PAGE} #dmr_page_adview_price`);
+    await page.tap(`${PAGE} #dmr_page_adview_price`);
     await popupShown(page, 'popupEditAd_Price');
     const fnSelected = () => page.locator('#popupEditAd_Price .dmr_page_tabSelected').allTextContents();
     expect((await fnSelected()).map((strTab) => strTab.trim())).toEqual(['Price', 'Fixed']);
@@ -221,23 +221,23 @@ describe('the edit popups', () => {
       String(await shownField(page, 'PriceNumeric')),
     );
     await shoot(page, 'editPopup-price');
-    await page.click('#dmr_page_editAd_price_tab_free');
+    await page.tap('#dmr_page_editAd_price_tab_free');
     expect(await page.locator('#dmr_page_editAd_priceContainer').isVisible()).toBe(false);
-    await page.click('#popupEditAd_Ok');
+    await page.tap('#popupEditAd_Ok');
     await page.locator('#popupEditAd_Price').waitFor({ state: 'hidden' });
     expect((await page.locator(`${PAGE} #dmr_page_adview_price`).textContent())?.trim()).toBe('free');
     expect(await edits(page)).toMatchObject({ Price: 0, PriceModifier: 'free' });
 
-    await page.click(`${PAGE} #dmr_page_adview_price`);
+    await page.tap(`${PAGE} #dmr_page_adview_price`);
     await popupShown(page, 'popupEditAd_Price');
     expect((await fnSelected()).map((strTab) => strTab.trim())).toEqual(['Free', 'Fixed']);
-    await page.click('#dmr_page_editAd_price_tab_price');
+    await page.tap('#dmr_page_editAd_price_tab_price');
     await page.fill('#dmr_page_editAd_form_price', '0.00');
-    await page.click('#dmr_page_editAd_price_modifier_tab_fixed');
-    await page.click('#popupEditAd_Ok');
+    await page.tap('#dmr_page_editAd_price_modifier_tab_fixed');
+    await page.tap('#popupEditAd_Ok');
     await page.locator('#popupEditAd_Price').waitFor({ state: 'hidden' });
     expect(await edits(page)).toMatchObject({ Price: '0.00', PriceModifier: '' });
-    await page.click(SAVE);
+    await page.tap(SAVE);
     await page.locator('#popup_editAdPriceValidation').waitFor({ state: 'visible' });
     expect(requestsOf(harness, 'ad.submitEdits')).toEqual([]);
     expect(await page.evaluate(() => window.dmr.ui.adView.editMode)).toBe(true);
@@ -248,30 +248,30 @@ describe('the edit popups', () => {
     await startEditing(page, OWN_LISTING_IDS.listed);
     const boolWasNew = (await shownField(page, 'IsNew')) === '1';
 
-    await page.click(`${PAGE} #dmr_page_adView_adConditionType_container`);
+    await page.tap(`${PAGE} #dmr_page_adView_adConditionType_container`);
     await popupShown(page, 'popupEditAd_Condition');
     const $switch = page.locator('#popupEditAd_Condition .dmrFlipSwitchToggle');
     expect((await $switch.textContent())?.trim()).toBe(boolWasNew ? 'New' : 'Used');
     await shoot(page, 'editPopup-condition');
-    await $switch.click();
-    await page.click('#popupEditAdCondition_Ok');
+    await $switch.tap();
+    await page.tap('#popupEditAdCondition_Ok');
     await page.locator('#popupEditAd_Condition').waitFor({ state: 'hidden' });
     expect(await page.locator(`${PAGE} #dmr_page_adView_adConditionType_value`).textContent()).toBe(
       boolWasNew ? 'Used' : 'New',
     );
 
-    await page.click(`${PAGE} #dmr_page_adview_editAdPhoneNumber`);
+    await page.tap(`${PAGE} #dmr_page_adview_editAdPhoneNumber`);
     await popupShown(page, 'popupEditAd_PhoneNumber');
     expect(await page.inputValue('#dmr_page_editAd_form_phoneNumber')).toBe('8025550142');
     await shoot(page, 'editPopup-phone');
     await page.fill('#dmr_page_editAd_form_phoneNumber', '802 555 <0199>');
-    await page.click('#popupEditAdPhoneNumber_Ok');
+    await page.tap('#popupEditAdPhoneNumber_Ok');
     await page.locator('#popupEditAd_PhoneNumber').waitFor({ state: 'hidden' });
     expect(await page.locator(`${PAGE} #dmr_page_adview_editAdPhoneNumber`).textContent()).toBe(
       '802 555 <0199>',
     );
 
-    await page.click(`${PAGE} #dmr_page_adview_location`);
+    await page.tap(`${PAGE} #dmr_page_adview_location`);
     await popupShown(page, 'popupEditAd_Location');
     const $state = page.locator('#popup_editAdLocation_state');
     const $city = page.locator('#popup_editAdLocation_city');
@@ -284,7 +284,7 @@ describe('the edit popups', () => {
     await $city.selectOption('Albany');
     await page.fill('#popup_editAdLocation_address', '1 State Street');
     await page.fill('#popup_editAdLocation_zip', '12207');
-    await page.click('#popupEditAdLocation_Ok');
+    await page.tap('#popupEditAdLocation_Ok');
     await page.locator('#popupEditAd_Location').waitFor({ state: 'hidden' });
     expect(await page.locator(`${PAGE} #dmr_page_adview_location`).textContent()).toBe('Albany, NY');
 
@@ -311,7 +311,7 @@ describe('the edit popups', () => {
   it('dates offer today to 30 days ahead and write the event line', async () => {
     const page = await harness.openFeed();
     await startEditing(page, EDIT_OWN_LISTING_IDS.event);
-    await page.click(`${PAGE} #dmr_page_adview_eventDate`);
+    await page.tap(`${PAGE} #dmr_page_adview_eventDate`);
     await popupShown(page, 'popupEditAd_Dates');
     const objBounds = await page.evaluate(() => {
       const $from = document.getElementById('dmr_page_editAd_form_fromDate') as HTMLInputElement;
@@ -324,7 +324,7 @@ describe('the edit popups', () => {
     await shoot(page, 'editPopup-dates');
     await page.fill('#dmr_page_editAd_form_fromDate', '2027-01-05');
     await page.fill('#dmr_page_editAd_form_toDate', '2027-01-07');
-    await page.click('#popupEditAdDates_Ok');
+    await page.tap('#popupEditAdDates_Ok');
     await page.locator('#popupEditAd_Dates').waitFor({ state: 'hidden' });
     expect(await edits(page)).toEqual({ adFromDate: '2027-01-05', adToDate: '2027-01-07' });
     expect(await page.locator(`${PAGE} #dmr_page_adview_eventDate`).textContent()).toBe(
@@ -335,7 +335,7 @@ describe('the edit popups', () => {
   it('a year list runs 1890 to next year and each choice is one more entry', async () => {
     const page = await harness.openFeed();
     await startEditing(page, OWN_LISTING_IDS.listed);
-    await page.click(`${PAGE} [dmr-x-adOptionId="12"]`);
+    await page.tap(`${PAGE} [dmr-x-adOptionId="12"]`);
     await popupShown(page, 'popupEditAd_AdOption');
     expect(await page.locator('#popup_editAdOption_title').textContent()).toBe('Year');
     const arrYears = await page.locator('#popup_editAd_dataContainer select option').allTextContents();
@@ -349,7 +349,7 @@ describe('the edit popups', () => {
     const $list = page.locator('#popup_editAd_dataContainer select');
     await $list.selectOption('2001');
     await $list.selectOption('1999');
-    await page.click('#popupEditAdOption_Ok');
+    await page.tap('#popupEditAdOption_Ok');
     await page.locator('#popupEditAd_AdOption').waitFor({ state: 'hidden' });
     expect((await edits(page)).adOptions).toEqual([
       { aoId: '12', aoValue: '2001' },
@@ -363,7 +363,7 @@ describe('the edit popups', () => {
   it('a list that takes several choices opens with both values chosen and records the list', async () => {
     const page = await harness.openFeed();
     await startEditing(page, EDIT_OWN_LISTING_IDS.multiChoice);
-    await page.click(`${PAGE} [dmr-x-adOptionId="13"]`);
+    await page.tap(`${PAGE} [dmr-x-adOptionId="13"]`);
     await popupShown(page, 'popupEditAd_AdOption');
     const $list = page.locator('#popup_editAd_dataContainer select');
     expect(
@@ -371,7 +371,7 @@ describe('the edit popups', () => {
     ).toEqual(['Blue', 'Red']);
     await shoot(page, 'editPopup-multiple');
     await $list.selectOption(['Blue', 'Green', 'Red']);
-    await page.click('#popupEditAdOption_Ok');
+    await page.tap('#popupEditAdOption_Ok');
     await page.locator('#popupEditAd_AdOption').waitFor({ state: 'hidden' });
     expect((await edits(page)).adOptions).toEqual([{ aoId: '13', aoValue: ['Blue', 'Green', 'Red'] }]);
     expect(

@@ -39,8 +39,8 @@ async function startEditing(page: Page, intAdId: number): Promise<void> {
     WAIT,
   );
   await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
-  await page.click(`${PAGE} .dmrAdView_menuButton`);
-  await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).click();
+  await page.tap(`${PAGE} .dmrAdView_menuButton`);
+  await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
   await page.waitForFunction(() => window.dmr.ui.adView.editMode);
 }
 
@@ -60,7 +60,7 @@ describe('photos in edit mode, in a desktop browser', () => {
     const arrDialogs = collectDialogs(page);
     await startEditing(page, EDIT_OWN_LISTING_IDS.photoShort);
     expect(await page.textContent(COUNTER)).toBe('4 / 5');
-    await page.click(TILE);
+    await page.tap(TILE);
     await page
       .locator(`${PAGE} #dmr_page_editAd_photo_buttons #fileUploadInput`)
       .waitFor({ state: 'attached' });
@@ -88,7 +88,7 @@ describe('photos in edit mode, in a desktop browser', () => {
       await motionDone(page);
       await page.screenshot({ path: `${SHOTS}/editPhotos-full-light.png` });
     }
-    await page.click(TILE);
+    await page.tap(TILE);
     await expect.poll(() => arrDialogs.filter((strText) => LIMIT_NOTICE.test(strText)).length).toBe(2);
     expect(arrDialogs.at(-1)).toContain('To upload more than 5, purchase the Multi-Photo upgrade.');
   });
@@ -98,7 +98,7 @@ describe('photos in edit mode, in a desktop browser', () => {
     const arrDialogs = collectDialogs(page);
     await startEditing(page, EDIT_OWN_LISTING_IDS.atPhotoLimit);
     expect(await page.locator(TILE).getAttribute('class')).toContain('disabled');
-    await page.click(TILE);
+    await page.tap(TILE);
     await expect.poll(() => arrDialogs).toHaveLength(1);
     expect(arrDialogs[0]).toMatch(LIMIT_NOTICE);
   });
@@ -110,23 +110,23 @@ describe('photos in edit mode, in a desktop browser', () => {
     expect(arrBefore).toHaveLength(4);
     const fnThumb = (strId: string | null) => page.locator(`${STRIP} [dmr-x-photoId="${strId}"]`);
     for (const strId of [arrBefore[1], arrBefore[2]]) {
-      await fnThumb(strId).click();
-      await page.click(`${PAGE} #dmr_page_editAd_photo_button_delete.enabled`);
+      await fnThumb(strId).tap();
+      await page.tap(`${PAGE} #dmr_page_editAd_photo_button_delete.enabled`);
       await fnThumb(strId).waitFor({ state: 'detached', ...WAIT });
     }
     expect(await page.evaluate(() => window.dmr.ui.adView.editAdFields.deletePhotos)).toBe(
       `${arrBefore[1]},${arrBefore[2]}`,
     );
     expect(await page.textContent(COUNTER)).toBe('4 / 5');
-    await fnThumb(arrBefore[3]).click();
-    await page.click(`${PAGE} #dmr_page_editAd_photo_button_makeTop.enabled`);
+    await fnThumb(arrBefore[3]).tap();
+    await page.tap(`${PAGE} #dmr_page_editAd_photo_button_makeTop.enabled`);
     expect(await photoIds(page)).toEqual([arrBefore[3], arrBefore[0]]);
-    await fnThumb(arrBefore[0]).click();
-    await page.click(`${PAGE} #dmr_page_editAd_photo_button_makeTop.enabled`);
+    await fnThumb(arrBefore[0]).tap();
+    await page.tap(`${PAGE} #dmr_page_editAd_photo_button_makeTop.enabled`);
     expect(await photoIds(page)).toEqual([arrBefore[0], arrBefore[3]]);
     expect(await page.evaluate(() => window.dmr.ui.adView.editAdFields.makePhotoTop)).toBe(arrBefore[0]);
     expect(await page.locator(`${STRIP} .primaryPhoto`).getAttribute('dmr-x-photoId')).toBe(arrBefore[0]);
-    await page.click(`${PAGE} #editAd_saveButton`);
+    await page.tap(`${PAGE} #editAd_saveButton`);
     await page.waitForFunction(
       () => !window.dmr.ui.adView.editMode && window.dmr.ui.adView.isLoaded,
       null,
@@ -138,7 +138,7 @@ describe('photos in edit mode, in a desktop browser', () => {
   it('a post form with a photo keeps its photo after an edit', async () => {
     const page = await openForm(harness);
     collectDialogs(page);
-    await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
+    await page.tap('#dmr_page_postAd_photosBox .postAd_photo.enabled');
     await page.locator('#dmr_page_postAd_photo_buttons #fileUploadInput').waitFor({ state: 'attached' });
     await page.setInputFiles('#fileUploadInput', {
       name: 'dresser.png',
@@ -147,7 +147,7 @@ describe('photos in edit mode, in a desktop browser', () => {
     });
     await expect.poll(() => page.textContent('#postAdPhotoLimitCounter'), WAIT).toBe('1 / 10');
     await startEditing(page, OWN_LISTING_IDS.listed);
-    await page.click(`${PAGE} #editAd_cancelButton`);
+    await page.tap(`${PAGE} #editAd_cancelButton`);
     expect(await page.evaluate(() => window.dmr.ui.postAd.postAdData.photos.size)).toBe(1);
     expect(await page.locator('#dmr_page_postAd_photosBox .postAd_photo img').count()).toBe(1);
   });
@@ -168,9 +168,9 @@ describe('photos in edit mode on an iPhone', () => {
       picks: [[{ uri: SEEDED, size: 1000, index: 0 }]],
     });
     await expect.poll(() => page.evaluate(() => window.dmr.photoGalleryPermission)).toBe(2);
-    await page.click(TILE);
+    await page.tap(TILE);
     await page.locator('#photoGalleryPermissionSettingPopup').waitFor({ state: 'visible' });
-    await page.click('#addMorePhotoGalleryPermissionModal');
+    await page.tap('#addMorePhotoGalleryPermissionModal');
     await expect.poll(() => page.textContent(COUNTER), WAIT).toBe('1 / 5');
     const [[objOptions]] = (await phoneCalls(page, 'imagePicker.getPictures')) as [[Record<string, unknown>]];
     expect(objOptions).toMatchObject({ selectionLimit: 5, maxFileSize: 16777216 });
@@ -186,7 +186,7 @@ describe('photos in edit mode on an iPhone', () => {
       confirmAnswers: { 'Add Photos': 'Gallery', [NO_PHOTOS]: 'Reopen Gallery' },
       picks: [[], [{ uri: SEEDED, size: 1000, index: 0 }]],
     });
-    await page.click(TILE);
+    await page.tap(TILE);
     await expect.poll(() => page.textContent(COUNTER), WAIT).toBe('1 / 5');
     expect((await phoneDialogs(page)).map((objD) => [objD.message, objD.buttons])).toEqual([
       ['Add Photos', ['Camera', 'Gallery', 'Cancel']],

@@ -82,7 +82,7 @@ describe('a feed page that cannot be had', () => {
       });
     harness.standIn.setFault('ads.getFeed', null);
     const intRequests = feedRequests().length;
-    await page.click(RETRY);
+    await page.tap(RETRY);
     await expect.poll(() => feedState(page)).toMatchObject({ notice: '', spinner: false, fetching: false });
     expect((await feedState(page)).rows).toBeGreaterThan(5);
     expect(feedRequests().slice(intRequests)).toEqual([
@@ -109,7 +109,7 @@ describe('a feed page that cannot be had', () => {
 
     harness.standIn.setFault('ads.getFeed', null);
     await page.locator(RETRY).scrollIntoViewIfNeeded();
-    await page.click(RETRY);
+    await page.tap(RETRY);
     await expect.poll(async () => (await feedState(page)).rows).toBeGreaterThan(intRows);
     expect((await feedState(page)).notice).toBe('');
     expect(feedRequests().at(-1)).toMatchObject({ lastAdTimeStamp: strCursor, fetchCount: '3' });
@@ -201,7 +201,7 @@ describe('back to a feed', () => {
     await expect.poll(async () => (await feedState(page)).rows).toBeGreaterThan(0);
     expect(await $empty.isVisible()).toBe(false);
 
-    await page.click('#dmr_page_adfeed_header_back');
+    await page.tap('#dmr_page_adfeed_header_back');
     await expect.poll(title).toBe('"qqzzxxnothing"');
     expect(await $empty.isVisible()).toBe(true);
     expect(await page.locator('#dmrHome_AdFeedBottom_noMoreAds_standard').isVisible()).toBe(false);
@@ -272,7 +272,7 @@ describe('taps after a scroll', () => {
       };
     });
     const intCalls = harness.standIn.state.calls.length;
-    await page.mouse.click(objName.x, objName.y);
+    await page.touchscreen.tap(objName.x, objName.y);
     // The member's feed asks for the member (its header card may ask again).
     await expect
       .poll(

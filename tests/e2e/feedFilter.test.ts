@@ -25,14 +25,14 @@ async function signedInOn(objDefinition: Record<string, unknown>): Promise<Page>
 }
 
 async function openFilter(page: Page): Promise<void> {
-  await page.click(FILTER);
+  await page.tap(FILTER);
   await expect.poll(() => activePage(page)).toBe('dmr_page_feedFilter');
   await page.locator(PANEL).waitFor({ state: 'visible' });
 }
 
 /** Closes the panel with the header's Filter button, as a user does, and waits for the feed. */
 async function closeFilter(page: Page): Promise<void> {
-  await page.click(FILTER);
+  await page.tap(FILTER);
   await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   await settledFeed(page);
 }
@@ -66,8 +66,8 @@ describe('the filter panel', () => {
     expect(objBox && Math.round(objBox.x + objBox.width)).toBe(390);
     expect(objBox?.width).toBeLessThanOrEqual(250);
     expect(objBox?.y).toBeGreaterThanOrEqual(50);
-    await page.click('label[for="frmFeedOptions_poC_private"]');
-    await page.click('label[for="frmFeedOptions_poN_used"]');
+    await page.tap('label[for="frmFeedOptions_poC_private"]');
+    await page.tap('label[for="frmFeedOptions_poN_used"]');
     expect(feedRequests(harness)).toHaveLength(intRequests);
     await closeFilter(page);
 
@@ -133,8 +133,8 @@ describe('the filter panel', () => {
     );
 
     await openFilter(page);
-    await page.click('label[for="frmFeedOptions_poN_new"]');
-    await page.click('#dmr_page_feedFilter_header_reset');
+    await page.tap('label[for="frmFeedOptions_poN_new"]');
+    await page.tap('#dmr_page_feedFilter_header_reset');
     await closeFilter(page);
     const objLast = feedRequests(harness).at(-1) ?? {};
     expect(
@@ -151,9 +151,9 @@ describe('the filter panel', () => {
       selCategoryName: 'Free Items',
     });
     // The category tree is what tells the panel the subcategory's groups.
-    await page.click('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
     await page.locator('.dmrSearchPageCategoryDivTemplate').first().waitFor();
-    await page.click('#dmr_page_adfeed_header_dIcon');
+    await page.tap('#dmr_page_adfeed_header_dIcon');
     await openFilter(page);
     for (const [strSection, boolShown] of [
       ['priceType', false],
@@ -166,7 +166,7 @@ describe('the filter panel', () => {
         boolShown,
       );
     }
-    await page.click('#dmr_page_feedFilter_header_reset');
+    await page.tap('#dmr_page_feedFilter_header_reset');
     expect(await page.locator('#dmr_page_feedFilter_price').isVisible()).toBe(true);
   });
 
@@ -178,7 +178,7 @@ describe('the filter panel', () => {
     });
     harness.standIn.setFault('feedFilterData.get', { kind: 'http500' });
     await openFilter(page);
-    await page.click('label[for="frmFeedOptions_poC_commercial"]');
+    await page.tap('label[for="frmFeedOptions_poC_commercial"]');
     await closeFilter(page);
     expect(await page.locator(`${PANEL} .dmr_page_feedFilter_item_dynamic`).count()).toBe(0);
     expect(feedRequests(harness).at(-1)).toMatchObject({ poC: 'C' });

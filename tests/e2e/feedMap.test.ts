@@ -157,10 +157,10 @@ describe('the map of a dated category', () => {
     expect(await shownText(page, `${INFO_WINDOW} .dmr_page_feedMap_infoWindow_address`)).toBe(
       `Address: ${objToday.Address}`,
     );
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     await expect.poll(() => page.textContent(ROUTE_TEXT)).toBe('Route List: 1/24');
 
-    await page.click(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_mapsLink`);
+    await page.tap(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_mapsLink`);
     await expect
       .poll(() => browserLaunches(page))
       .toEqual([`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(objToday.Address)}`]);
@@ -173,19 +173,19 @@ describe('the map of a dated category', () => {
       expect(await page.textContent(ROUTE_BUTTON)).toBe('Remove from Route List');
       expect(await page.textContent(ROUTE_TEXT)).toBe('Route List: 1/24');
     };
-    await page.click('#dmr_page_feedMap_header_back');
+    await page.tap('#dmr_page_feedMap_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await openFeedMap(page);
     await fnAsLeft();
     // A member's map follows the device at every draw; the member pans back to the window.
     await showListingSpot(page, objToday);
-    await page.click(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_title`);
+    await page.tap(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_title`);
     await expect.poll(() => activePage(page)).toBe('dmr_page_adview');
     await page.waitForFunction(
       (intId) => String(window.dmr.ui.adView.ad?.AdId) === String(intId),
       objToday.AdId,
     );
-    await page.click('#dmr_page_adview_header_back');
+    await page.tap('#dmr_page_adview_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feedMap');
     await fnAsLeft();
   });
@@ -197,7 +197,7 @@ describe('the map of a dated category', () => {
     expect(await shownText(page, `${INFO_WINDOW} .dmr_page_feedMap_infoWindow_address`)).toBe(
       'Address: No address found',
     );
-    await page.click(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_mapsLink`);
+    await page.tap(`${INFO_WINDOW} .dmr_page_feedMap_infoWindow_mapsLink`);
     await expect
       .poll(() => browserLaunches(page))
       .toEqual([
@@ -210,10 +210,10 @@ describe('the route list', () => {
   it('follows two taps, turns red past 24 without Get Directions, and Clear hides it', async () => {
     const page = await categoryMap('c15', 'Local Events');
     await openInfoWindowOf(page, listingOf(harness, MAPPED.today));
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     expect(await page.textContent(ROUTE_BUTTON)).toBe('Remove from Route List');
     await expect.poll(() => page.locator(ROUTE_BOX).isVisible()).toBe(true);
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     expect(await page.textContent(ROUTE_BUTTON)).toBe('Add to Route List');
     await expect.poll(() => page.locator(ROUTE_BOX).isVisible()).toBe(false);
 
@@ -227,13 +227,13 @@ describe('the route list', () => {
         .slice(0, 2)
         .map((objL) => ({ adid: objL.AdId, lat: String(objL.GeoLat), long: String(objL.GeoLong) })),
     );
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     await expect.poll(() => page.textContent(ROUTE_TEXT)).toBe('Route List: 3/24');
     await expect
       .poll(() => page.locator(`${ROUTE_BOX} .dmr_page_feedMap_directions_button`).isVisible())
       .toBe(true);
 
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     await page.evaluate(
       (arrPoints) => {
         window.dmr.ui.directionsMap.wayPoints.push(...arrPoints);
@@ -242,7 +242,7 @@ describe('the route list', () => {
         .slice(2, 24)
         .map((objL) => ({ adid: objL.AdId, lat: String(objL.GeoLat), long: String(objL.GeoLong) })),
     );
-    await page.click(ROUTE_BUTTON);
+    await page.tap(ROUTE_BUTTON);
     await expect.poll(() => page.textContent(ROUTE_TEXT)).toBe('Route List: 25/24');
     expect(await page.getAttribute(ROUTE_TEXT, 'class')).toContain('dmr_page_feedMap_warning');
     expect(await page.locator(`${ROUTE_BOX} .dmr_page_feedMap_directions_button`).isVisible()).toBe(false);
@@ -252,7 +252,7 @@ describe('the route list', () => {
       ),
     ).toBe('rgb(198, 40, 40)');
 
-    await page.click(`${ROUTE_BOX} .dmr_page_feedMap_directions_clearWaypoints button`);
+    await page.tap(`${ROUTE_BOX} .dmr_page_feedMap_directions_clearWaypoints button`);
     await expect.poll(() => page.locator(ROUTE_BOX).isVisible()).toBe(false);
     await expect.poll(() => page.locator(INFO_WINDOW).count()).toBe(0);
     expect(await page.evaluate(() => window.dmr.ui.directionsMap.wayPoints.length)).toBe(0);
@@ -264,7 +264,7 @@ describe('the filter box', () => {
     const page = await categoryMap('c14', 'Real Estate');
     const arrHomes = liveIn(14);
     await expect.poll(() => markerCount(page)).toBe(arrHomes.length);
-    await page.click('#dmr_page_feedMap_header_filterButton');
+    await page.tap('#dmr_page_feedMap_header_filterButton');
     await page.locator(`${FILTER_BOX} [name="feedMapFilter_PriceMin"]`).waitFor({ state: 'visible' });
     const intRequests = requestsOf(harness, 'feedMap.getAdData').length;
     await setInput(page, 'feedMapFilter_PriceMin', '100');
@@ -279,8 +279,8 @@ describe('the filter box', () => {
   it('Show Today Only leaves out what starts later, and two quick changes leave one set of markers', async () => {
     const page = await categoryMap('c15', 'Local Events');
     await expect.poll(() => markerCount(page)).toBe(eventsShown(false));
-    await page.click('#dmr_page_feedMap_header_filterButton');
-    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).click();
+    await page.tap('#dmr_page_feedMap_header_filterButton');
+    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).tap();
     await expect.poll(() => page.locator('#feedMapFilter_DateStart').isVisible()).toBe(false);
     await expect.poll(() => markerCount(page)).toBe(eventsShown(true));
 
@@ -291,10 +291,10 @@ describe('the filter box', () => {
     });
     const intSent = requestsOf(harness, 'feedMap.getAdData').length;
     harness.standIn.setFault('feedMap.getAdData', { kind: 'delay', ms: 1500 });
-    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).click();
+    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).tap();
     await expect.poll(() => requestsOf(harness, 'feedMap.getAdData').length).toBe(intSent + 1);
     harness.standIn.setFault('feedMap.getAdData', null);
-    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).click();
+    await page.locator(`${FILTER_BOX} .dmrFlipSwitchToggle`).tap();
     await expect.poll(() => intAnswered).toBe(2);
     expect(await markerCount(page)).toBe(eventsShown(true));
   });
@@ -353,13 +353,13 @@ describe('when the tiles or the listings cannot be had', () => {
     await showCategoryFeed(page, 'c13', 'Boats');
     const intSent = requestsOf(harness, 'feedMap.getAdData').length;
     harness.standIn.setFault('feedMap.getAdData', objFault);
-    await page.click('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
+    await page.tap('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feedMap');
     await expect.poll(() => requestsOf(harness, 'feedMap.getAdData').length).toBe(intSent + 1);
     expect(await markerCount(page)).toBe(0);
     expect(await page.locator('.dmrPfLoading--visible').count()).toBe(0);
     expect(await page.textContent('#dmr_page_feedMap_header_title')).toBe('Boats');
-    await page.click('#dmr_page_feedMap_header_back');
+    await page.tap('#dmr_page_feedMap_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 
@@ -372,7 +372,7 @@ describe('when the tiles or the listings cannot be had', () => {
       void objDialog.accept();
     });
     harness.standIn.setFault('feedMap.getAdData', { kind: 'error', msg: 'Map data is resting.' });
-    await page.click('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
+    await page.tap('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
     await expect
       .poll(() => arrDialogs)
       .toEqual([expect.stringMatching(/^ERR 1002 : Ooops - An Error has Occurred/)]);

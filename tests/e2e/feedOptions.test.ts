@@ -28,7 +28,7 @@ async function signedIn(): Promise<Page> {
 }
 
 async function openPanel(page: Page, strFrom = '#dmr_page_adfeed_header_dIcon'): Promise<void> {
-  await page.click(strFrom);
+  await page.tap(strFrom);
   await expect.poll(() => activePage(page)).toBe('dmr_page_feedOptions');
   await page.locator(PANEL).waitFor({ state: 'visible' });
 }
@@ -39,7 +39,7 @@ async function openPanelWithTree(page: Page): Promise<void> {
 }
 
 async function closePanel(page: Page): Promise<void> {
-  await page.click('#dmr_page_adfeed_header_location');
+  await page.tap('#dmr_page_adfeed_header_location');
   await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
 }
 
@@ -53,8 +53,8 @@ describe('the options panel', () => {
     const intRequests = feedRequests(harness).length;
     const intHistory = await historyLength(page);
     const arrClosers: (() => Promise<unknown>)[] = [
-      () => page.click('#dmr_page_adfeed_header_dIcon'),
-      () => page.mouse.click(370, 500),
+      () => page.tap('#dmr_page_adfeed_header_dIcon'),
+      () => page.touchscreen.tap(370, 500),
       () => page.evaluate(() => window.dmr.ui.handleBackButton()),
     ];
     for (const strOpener of [
@@ -82,7 +82,7 @@ describe('the options panel', () => {
     const intRequests = feedRequests(harness).length;
     const intHistory = await historyLength(page);
     await openPanel(page);
-    await page.click('label[for="frmFeedOptions_feedType_deals"]');
+    await page.tap('label[for="frmFeedOptions_feedType_deals"]');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await settledFeed(page);
     const arrSent = feedRequests(harness).slice(intRequests);
@@ -96,7 +96,7 @@ describe('the options panel', () => {
     // Pets Free, and the radio that shows the feed at the next opening.
     await openPanel(page);
     expect(await page.isChecked('#frmFeedOptions_feedType_deals')).toBe(true);
-    await page.click('label[for="frmFeedOptions_feedType_freePets"]');
+    await page.tap('label[for="frmFeedOptions_feedType_freePets"]');
     await settledFeed(page);
     expect(feedRequests(harness).at(-1)).toMatchObject({
       adFeedAction: 'freepets',
@@ -110,8 +110,8 @@ describe('the options panel', () => {
     const page = await signedIn();
     await openPanelWithTree(page);
     const $vehicles = category(page, 'Vehicles');
-    await $vehicles.locator('.dmrSearchPageCategoryDivTemplate_title').click();
-    await $vehicles.locator('li[dmr-x-subCategoryId="102"]').click();
+    await $vehicles.locator('.dmrSearchPageCategoryDivTemplate_title').tap();
+    await $vehicles.locator('li[dmr-x-subCategoryId="102"]').tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await settledFeed(page);
     expect(feedRequests(harness).at(-1)).toMatchObject({ adFeedAction: 'search', searchCategoryId: 'sc102' });
@@ -123,11 +123,11 @@ describe('the options panel', () => {
     await openPanel(page);
     expect(await $vehicles.getAttribute('class')).toContain('dmrSearchPageCategoryDivTemplate_selected');
     const $cars = $vehicles.locator('li.feedLaunchClassHasThirdLevel[dmr-x-subCategoryId="101"]');
-    await $cars.click();
+    await $cars.tap();
     const $values = $cars.locator('.thirdLevelUl > li');
     await $values.first().waitFor({ state: 'visible' });
     expect(await $values.count()).toBeGreaterThanOrEqual(4);
-    await $cars.locator('li[dmr-x-adOptionValue="Ford"]').click();
+    await $cars.locator('li[dmr-x-adOptionValue="Ford"]').tap();
     await settledFeed(page);
     expect(feedRequests(harness).at(-1)).toMatchObject({ searchCategoryId: 'sc101', ao_11: 'Ford' });
     expect(await page.locator('#dmrHome_AdFeedContentHeader_TitleText').textContent()).toBe('Cars - Ford');
@@ -135,7 +135,7 @@ describe('the options panel', () => {
     // Latest Posts is another feed: the next opening shows every category closed, at the top.
     await openPanel(page);
     expect(await $vehicles.getAttribute('class')).toContain('dmrSearchPageCategoryDivTemplate_selected');
-    await page.click('label[for="frmFeedOptions_feedType_top"]');
+    await page.tap('label[for="frmFeedOptions_feedType_top"]');
     await settledFeed(page);
     await openPanel(page);
     expect(await page.locator('.dmrSearchPageCategoryDivTemplate_selected').count()).toBe(0);
@@ -181,8 +181,8 @@ describe('the options panel', () => {
     });
     expect(await page.locator('#dmr_page_adfeed_header_city').textContent()).not.toBe('');
     await openPanel(page);
-    await page.click('#frmFeedOptions_change');
-    await page.click('#frmFeedOptions_myFeedEditBtn');
+    await page.tap('#frmFeedOptions_change');
+    await page.tap('#frmFeedOptions_myFeedEditBtn');
     await expect.poll(() => arrDialogs).toEqual([SIGN_IN_WARNING, SIGN_IN_WARNING]);
     expect(await activePage(page)).toBe('dmr_page_feedOptions');
   });
@@ -194,9 +194,9 @@ describe('the options panel', () => {
       ['#frmFeedOptions_myFeedEditBtn', 'myFeedEdit'],
     ]) {
       await openPanel(page);
-      await page.click(strLink);
+      await page.tap(strLink);
       await expect.poll(() => activePage(page)).toBe(`dmr_page_${strPage}`);
-      await page.click(`#dmr_page_${strPage} .dmr_page_header_back`);
+      await page.tap(`#dmr_page_${strPage} .dmr_page_header_back`);
       await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     }
   });

@@ -132,13 +132,13 @@ describe('feed header', () => {
     await showFeed(page, { feedAction: 'search', query: 'kayak', sto: true });
     const $switch = page.locator('#dmrHome_AdFeedContentHeader_AddToMyFeed_flipswitch');
     expect(await $switch.isChecked()).toBe(false);
-    await page.click('#dmrHome_AdFeedContentHeader_AddToMyFeed');
+    await page.tap('#dmrHome_AdFeedContentHeader_AddToMyFeed');
     await expect.poll(() => $switch.isChecked()).toBe(true);
     expect(await page.textContent('#dmrHome_AdFeedContentHeader_AddToMyFeed')).toContain('Saved');
     await expect
       .poll(() => page.evaluate(() => window.dmr.user.savedSearches.map((objSearch) => objSearch.Title)))
       .toContain('"kayak"');
-    await page.click('#dmrHome_AdFeedContentHeader_AddToMyFeed');
+    await page.tap('#dmrHome_AdFeedContentHeader_AddToMyFeed');
     await expect.poll(() => $switch.isChecked()).toBe(false);
     await expect
       .poll(() => page.evaluate(() => window.dmr.user.savedSearches.map((objSearch) => objSearch.Title)))
@@ -161,11 +161,11 @@ describe('header targets and back', () => {
     const intRequests = feedRequests();
     const intHistory = await page.evaluate(() => window.dmr.history.getLength());
 
-    await page.click(strTarget);
+    await page.tap(strTarget);
     await expect.poll(() => activePage(page)).toBe(`dmr_page_${strPage}`);
     await page.locator(`#dmr_page_${strPage}`).waitFor({ state: 'visible' });
     if (fnBack) await fnBack();
-    else await page.click(`#dmr_page_${strPage} .dmr_page_header_back`);
+    else await page.tap(`#dmr_page_${strPage} .dmr_page_header_back`);
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
 
     expect(await page.evaluate(() => window.dmr.adFeed.$container?.scrollTop ?? 0)).toBe(intScroll);
@@ -183,20 +183,22 @@ describe('header targets and back', () => {
     });
     // A header tap closes the panel, which lies below the header.
     await roundTrip(page, '#dmr_page_adfeed_header_dIcon', 'feedOptions', () =>
-      page.click('#dmr_page_adfeed_header_location'),
+      page.tap('#dmr_page_adfeed_header_location'),
     );
     expect((await header(page)).switchDisabled).toBe(false);
     // The underlay beside the panel closes it too.
-    await roundTrip(page, '#dmr_page_adfeed_burger_icon', 'feedOptions', () => page.mouse.click(370, 500));
+    await roundTrip(page, '#dmr_page_adfeed_burger_icon', 'feedOptions', () =>
+      page.touchscreen.tap(370, 500),
+    );
     // A full clear resets the filter panel, so its first closing after one applies; untouched after that.
-    await page.click('#dmr_page_adfeed_header_filter');
+    await page.tap('#dmr_page_adfeed_header_filter');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feedFilter');
-    await page.click('#dmr_page_adfeed_header_filter');
+    await page.tap('#dmr_page_adfeed_header_filter');
     await expect
       .poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete && !window.dmr.adFeed.fetching))
       .toBe(true);
     await roundTrip(page, '#dmr_page_adfeed_header_filter', 'feedFilter', () =>
-      page.click('#dmr_page_adfeed_header_filter'),
+      page.tap('#dmr_page_adfeed_header_filter'),
     );
     expect((await header(page)).shown.save).toBe(true);
     await roundTrip(page, '#dmrHome_AdFeedContentHeader_DisplayMap', 'feedMap');
@@ -207,7 +209,7 @@ describe('header targets and back', () => {
       await page.evaluate(() => window.dmr.ui.handleBackButton());
       expect(await activePage(page)).toBe('dmr_page_search');
       expect(await page.locator('#dmr_page_search_suggest_container').isVisible()).toBe(false);
-      await page.click('#dmr_page_search .dmr_page_header_back');
+      await page.tap('#dmr_page_search .dmr_page_header_back');
     });
     expect((await header(page)).switchDisabled).toBe(false);
   });
@@ -224,7 +226,7 @@ describe('header targets and back', () => {
     await page.evaluate(() => document.getElementById('dmrLogin_BrowseAnon')?.click());
     await expect.poll(() => activePage(page)).toBe('dmr_page_EULA');
     await page.locator('#dmr_page_EULA_content h2').waitFor();
-    await page.click('#dmr_page_EULA_continue');
+    await page.tap('#dmr_page_EULA_continue');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect.poll(async () => (await header(page)).title).toBe('Latest Posts');
     await expect.poll(() => page.evaluate(() => window.dmr.adFeed.firstFetchComplete)).toBe(true);
@@ -232,7 +234,7 @@ describe('header targets and back', () => {
 
     await showFeed(page, { feedAction: 'search', query: 'truck', sto: true });
     expect((await header(page)).shown.back).toBe(true);
-    await page.click('#dmr_page_adfeed_header_back');
+    await page.tap('#dmr_page_adfeed_header_back');
     await expect.poll(async () => (await header(page)).title).toBe('Latest Posts');
     expect((await header(page)).shown.back).toBe(false);
   });
@@ -250,7 +252,7 @@ describe('header targets and back', () => {
     await showFeed(page, { feedAction: 'search', query: 'truck', sto: true });
     expect((await header(page)).shown.back).toBe(true);
     const intRequests = feedRequests();
-    await page.click('#dmr_page_adfeed_header_back');
+    await page.tap('#dmr_page_adfeed_header_back');
     await expect.poll(() => header(page).then((objHeader) => objHeader.title)).toBe('My Feed');
     const objAfter = await page.evaluate(() => ({
       scroll: window.dmr.adFeed.$container?.scrollTop,

@@ -163,7 +163,7 @@ export async function signIn(page: Page, strEmail = DEMO_EMAIL, strPassword = DE
   await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
   await page.fill('#dmrLogin_EmailAddress', strEmail);
   await page.fill('#dmrLogin_Password', strPassword);
-  await page.click('#dmrLogin_Submit');
+  await page.tap('#dmrLogin_Submit');
 }
 
 /** Holds a press on the login page's logo until its support tools show, then lets go. */
@@ -288,7 +288,7 @@ export async function scrollIntoFeedView(page: Page, $target: Locator): Promise<
 /** Taps an element of the feed once the feed has it in view and is at rest: it takes no taps while it scrolls, nor just after. */
 export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
   await scrollIntoFeedView(page, $target);
-  await $target.click();
+  await $target.tap();
 }
 
 /** Waits until no page change, transition or finite animation is running (a spinner's endless one aside). */

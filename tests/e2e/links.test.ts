@@ -47,7 +47,7 @@ describe('links never take the app away', () => {
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     await recordOutsideAddresses(page);
     await openEula(page);
-    await page.click('#dmr_page_EULA_content a[href="https://www.dunmarrow.example/privacy"]');
+    await page.tap('#dmr_page_EULA_content a[href="https://www.dunmarrow.example/privacy"]');
     await expect.poll(() => outsideAddresses(page)).toEqual(['https://www.dunmarrow.example/privacy']);
     expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_EULA']);
   });
@@ -57,12 +57,12 @@ describe('links never take the app away', () => {
     const strOrigin = new URL(harness.url).origin;
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     await recordOutsideAddresses(page);
-    await page.click('#dmrLoginBox_CreateAccountNative');
+    await page.tap('#dmrLoginBox_CreateAccountNative');
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_createAccount');
     await page.evaluate(() => window.dmr.ui.createAccount.continueToAgreement());
     const strPrivacy = '#dmr_page_createAccount_step2_eula a[href="https://www.dunmarrow.example/privacy"]';
     await page.locator(strPrivacy).waitFor({ state: 'visible' });
-    await page.click(strPrivacy);
+    await page.tap(strPrivacy);
     await expect.poll(() => outsideAddresses(page)).toEqual(['https://www.dunmarrow.example/privacy']);
     expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_createAccount']);
   });
@@ -98,7 +98,7 @@ describe('links never take the app away', () => {
     });
     await openEula(page);
     for (const strId of ['eulaRel', 'eulaScript', 'eulaPlain', 'eulaPart'])
-      await page.click(`#dmr_page_EULA_content #${strId}`);
+      await page.tap(`#dmr_page_EULA_content #${strId}`);
     // Relative addresses are on the marketplace's web site.
     const strSite = await page.evaluate(() => window.dmr.settings.mainSiteServer);
     await expect
@@ -133,13 +133,13 @@ describe('links never take the app away', () => {
         document.body.append($link);
       }
     });
-    await page.click('#strayLink');
+    await page.tap('#strayLink');
     await expect
       .poll(() => page.evaluate(() => window.dmr.logger.logs.map((objEntry) => objEntry.log)))
       .toContain('Refused a link that would leave the app');
     expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_feed']);
     // A link to a part of the same document is no navigation away: it still works.
-    await page.click('#partLink');
+    await page.tap('#partLink');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#dmrStrayTarget');
     expect(await stillTheApp(page)).toEqual([strOrigin, 'dmr_page_feed']);
   });

@@ -84,7 +84,7 @@ async function openListing(page: Page, intAdId: number): Promise<void> {
 
 /** Back to the feed, and the listing page cleared behind it. */
 async function backToFeed(page: Page): Promise<void> {
-  await page.click('#dmr_page_adview_header_back');
+  await page.tap('#dmr_page_adview_header_back');
   await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   await page.waitForFunction(() => window.dmr.ui.adView.ad === null);
 }
@@ -200,7 +200,7 @@ describe('the listing page', () => {
     );
     const intRequestsBefore = getAdRequests().length;
 
-    await page.click(`${ROWS}[dmr-x-adId="${intAdId}"] .dmrAdFeedTemplate_img`);
+    await page.tap(`${ROWS}[dmr-x-adId="${intAdId}"] .dmrAdFeedTemplate_img`);
     await expect.poll(() => activePage(page)).toBe('dmr_page_adview');
     await page.waitForFunction(() => window.dmr.ui.adView.isLoaded);
     expect(getAdRequests().slice(intRequestsBefore)).toEqual([
@@ -242,7 +242,7 @@ describe('the listing page', () => {
       await expect.poll(() => shownOrdinal(page)).toBe(String(Math.min(objListing.photos.length, 5) - 1));
     }
 
-    await page.click(MAIN_PHOTO);
+    await page.tap(MAIN_PHOTO);
     await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('dmr_page_adView_photoZoom');
     await page.locator('.dmrPhotoZoom_slider.swiper-initialized').waitFor();
     const objSlider = await page.evaluate(() => {
@@ -273,7 +273,7 @@ describe('the listing page', () => {
     await page.screenshot({ path: `${SHOTS}-zoom.png` });
 
     const intBanners = await page.evaluate(() => (window as unknown as { dmrBanners: number }).dmrBanners);
-    await page.click('#photoZoomBackButton');
+    await page.tap('#photoZoomBackButton');
     await expect.poll(() => activePage(page)).toBe('dmr_page_adview');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dmrBanners: number }).dmrBanners))
@@ -379,7 +379,7 @@ describe('the listing page', () => {
     expect(await $link.textContent()).toBe('javascript:alert(document.cookie)');
     expect(await $link.getAttribute('href')).toBeNull();
     const strUrl = page.url();
-    await $link.click();
+    await $link.tap();
     expect(page.url()).toBe(strUrl);
     expect(await page.evaluate(() => (window as unknown as { dmrOpened: string[] }).dmrOpened)).toEqual([]);
     expect(arrDialogs).toEqual([]);
@@ -388,9 +388,9 @@ describe('the listing page', () => {
   it('opens the place in the map service through the system browser', async () => {
     const page = await signedInFeed();
     await openListing(page, OWN_LISTING_IDS.listed);
-    await page.click('#adViewGoogleMapsLink');
+    await page.tap('#adViewGoogleMapsLink');
     expect(await text(page, '#adViewGoogleMapsLink')).toBe('Opening in Google Maps...');
-    await page.click('#adViewGoogleMapsLink', { force: true });
+    await page.tap('#adViewGoogleMapsLink', { force: true });
     expect(await page.evaluate(() => (window as unknown as { dmrOpened: string[] }).dmrOpened)).toEqual([
       'https://www.google.com/maps/search/?api=1&query=12%20Mill%20Street',
     ]);

@@ -83,7 +83,7 @@ describe("the listing page's sponsored card", () => {
     expect(arrDialogs).toEqual(strForm === 'notJson' ? ['An error has occurred communicating with QAV'] : []);
     if (strForm === 'hostileBannerClick') {
       // A tap on the image goes nowhere: the app stays on the listing page.
-      await page.locator(`${CARD} .card_qavBanner_img`).click();
+      await page.locator(`${CARD} .card_qavBanner_img`).tap();
       expect(await page.evaluate(() => [window.dmr.ui.activePageId, location.protocol])).toEqual([
         'dmr_page_adview',
         'http:',

@@ -85,7 +85,7 @@ describe('a listing that cannot be loaded', () => {
     await expect.poll(() => pageSeen(page), { timeout: intWait + 10000 }).toEqual(UNAVAILABLE);
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
     await page.screenshot({ path: `/tmp/listing-unavailable-${objFault?.kind ?? 'refused'}.png` });
-    await page.click(BACK);
+    await page.tap(BACK);
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 
@@ -95,7 +95,7 @@ describe('a listing that cannot be loaded', () => {
     await tapInFeed(page, page.locator(ROW_PHOTO).first());
     await expect.poll(() => pageSeen(page)).toEqual(UNAVAILABLE);
     harness.standIn.setFault('ads.getAd', null);
-    await page.click(BACK);
+    await page.tap(BACK);
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     // Opened again the way the other screens open it, once the page left behind was cleared.
     await page.waitForFunction(

@@ -63,10 +63,10 @@ describe('login page', () => {
     await longPressLoginLogo(page);
     expect(await page.locator('#dmrLoginLogoLogContainerLogs table').count()).toBe(1);
 
-    await page.click('#dmrLogin_BrowseAnon');
+    await page.tap('#dmrLogin_BrowseAnon');
     await expect.poll(() => activePage(page)).toBe('dmr_page_EULA');
     await expect.poll(() => page.locator('#dmr_page_EULA_content h2').count()).toBe(1);
-    await page.click('#dmr_page_EULA_continue');
+    await page.tap('#dmr_page_EULA_continue');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     expect(await page.evaluate(() => localStorage.getItem('EULA_displayed'))).toBe('true');
 

@@ -38,7 +38,7 @@ export async function showCategoryFeed(page: Page, strCategory: string, strName:
 
 /** Taps the feed header's map icon and waits for the map's markers of this draw. */
 export async function openFeedMap(page: Page): Promise<void> {
-  await page.click('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
+  await page.tap('#dmrHome_AdFeedContentHeader_DisplayMap_Icon');
   await expect.poll(() => activePage(page)).toBe('dmr_page_feedMap');
   await page.locator('#dmr_page_feedMap_legend').waitFor({ state: 'attached', timeout: 15000 });
 }
@@ -97,7 +97,7 @@ export async function tapMarkerInMiddle(page: Page, intBelowPx = 0): Promise<voi
       ),
     )
     .toBe(true);
-  await page.mouse.click(objAt.x, objAt.y);
+  await page.touchscreen.tap(objAt.x, objAt.y);
 }
 
 /** The window opens above its marker: the marker stands this far below the middle, clear of the boxes on top. */

@@ -60,7 +60,7 @@ function alerts(page: Page): Promise<string[]> {
 
 async function openHome(): Promise<Page> {
   const page = await harness.openSignedIn();
-  await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+  await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
   await expect.poll(() => activePage(page)).toBe('dmr_page_member');
   await expect
     .poll(() => page.textContent('#memberCenter_profileInfoContainer_memberName'))
@@ -69,7 +69,7 @@ async function openHome(): Promise<Page> {
 }
 
 async function goTo(page: Page, strButton: string, strPageId: string): Promise<void> {
-  await page.click(strButton);
+  await page.tap(strButton);
   await expect.poll(() => activePage(page)).toBe(strPageId);
 }
 
@@ -95,9 +95,9 @@ describe('the member home', () => {
     expect(calls('user.getMemberPanelStats')).toHaveLength(1);
     expect(calls('user.getMemberPanelStats')[0].fields.nc).toBe('true');
 
-    await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="feed"]');
+    await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="feed"]');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
-    await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+    await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
     await expect.poll(() => calls('user.getMemberPanelStats').length).toBe(2);
   });
 
@@ -120,23 +120,23 @@ describe('the member home', () => {
     expect(await page.textContent('#server_url')).not.toBe('');
 
     await recordAlerts(page);
-    await page.click('#memberCenter_clearCache');
+    await page.tap('#memberCenter_clearCache');
     await expect.poll(() => alerts(page)).toEqual(['Cache Purged']);
   });
 
   it('sends empty feedback with the log, and opens the box again when the send fails', async () => {
     const page = await openHome();
-    await page.click('#memberCenter_feedbackButton');
-    await page.click('#memberCenter_feedbackSend');
+    await page.tap('#memberCenter_feedbackButton');
+    await page.tap('#memberCenter_feedbackSend');
     await expect.poll(() => harness.standIn.state.supportCases.length).toBe(1);
     expect(harness.standIn.state.supportCases[0].Description).toBe('');
     expect(JSON.parse(harness.standIn.state.supportCases[0].ClientData)).toBeInstanceOf(Array);
     await page.locator('#memberCenter_feedbackSent').waitFor({ state: 'visible' });
 
     harness.standIn.setFault('support.feedback', { kind: 'http500' });
-    await page.click('#memberCenter_feedbackButton');
+    await page.tap('#memberCenter_feedbackButton');
     await page.fill('#memberCenter_feedbackText', 'The map is slow');
-    await page.click('#memberCenter_feedbackSend');
+    await page.tap('#memberCenter_feedbackSend');
     await page.locator('#memberCenter_feedbackFailed').waitFor({ state: 'visible' });
     expect(await page.isVisible('#memberCenter_feedbackBox')).toBe(true);
     expect(await page.inputValue('#memberCenter_feedbackText')).toBe('The map is slow');
@@ -145,14 +145,14 @@ describe('the member home', () => {
   it('keeps the log-out button on Cancel and ends on the login page on Log Out', async () => {
     const page = await openHome();
     await answerConfirms(page, 2);
-    await page.click('#memberCenter_logOutButton');
+    await page.tap('#memberCenter_logOutButton');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dmrConfirms: string[] }).dmrConfirms))
       .toEqual(['Log out of Dunmarrow?']);
     expect(await page.isEnabled('#memberCenter_logOutButton')).toBe(true);
     expect((await page.textContent('#memberCenter_logOutButton'))?.trim()).toBe('Log Out');
     await answerConfirms(page, 1);
-    await page.click('#memberCenter_logOutButton');
+    await page.tap('#memberCenter_logOutButton');
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_login');
   });
 
@@ -173,7 +173,7 @@ describe('the member home', () => {
       .not.toBe(strOld);
     const strNew = await page.getAttribute('#memberCenter_profileImage', 'data-original');
     expect(await page.getAttribute('#memberCenter_profileImage_img', 'src')).toContain(`/o_${strNew}`);
-    await page.click('#memberCenter_watchBoxButton');
+    await page.tap('#memberCenter_watchBoxButton');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dmrTracked: string[] }).dmrTracked))
       .toContain('AppAction/viewWatchListFromMemberCenter');
@@ -203,7 +203,7 @@ describe('My Listings', () => {
                 : ($row.getAttribute('dmr-x-myAdAdType') ?? '?'),
           ),
         );
-    await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="inactive"]').click();
+    await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="inactive"]').tap();
     await expect.poll(() => page.getAttribute('.dmrMyAdsHeader_inactive', 'dmr-x-adsShown')).toBe('8');
     const arrOrder = await fnOrder();
     expect(arrOrder.slice(0, 10)).toEqual([
@@ -212,7 +212,7 @@ describe('My Listings', () => {
       '#Rejected Listings',
     ]);
     for (const strShown of ['10', '14']) {
-      await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="active"]').click();
+      await $current.locator('.dmrMyAdsShowMore[dmr-x-showType="active"]').tap();
       await expect.poll(() => page.getAttribute('.dmrMyAdsHeader_active', 'dmr-x-adsShown')).toBe(strShown);
     }
     expect((await fnOrder()).slice(-15)).toEqual(['#Active Listings', ...Array(14).fill('active')]);
@@ -222,9 +222,9 @@ describe('My Listings', () => {
         .textContent(),
     ).toBe(`Stock # VT-4471, Ad #${MORE_OWN_LISTING_IDS.storeListing}`);
 
-    await page.click('#dmr_page_myAds_tabs [dmr-x-tab="expired"]');
+    await page.tap('#dmr_page_myAds_tabs [dmr-x-tab="expired"]');
     await page.locator('#dmr_page_myAds_navBar_expired .dmrMyAdsAd').first().waitFor();
-    await page.click(`#dmr_page_myAds_navBar_expired [dmr-x-adId="${OWN_LISTING_IDS.expired}"]`);
+    await page.tap(`#dmr_page_myAds_navBar_expired [dmr-x-adId="${OWN_LISTING_IDS.expired}"]`);
     await expect.poll(() => activePage(page)).toBe('dmr_page_adview');
   });
 
@@ -262,7 +262,7 @@ describe('editing the profile', () => {
     await page.fill('#editProfile_emailAddress', 'not an address');
     await page.press('#editProfile_emailAddress', 'End');
     await expect.poll(() => page.isEnabled('#editProfile_saveChanges')).toBe(true);
-    await page.click('#editProfile_saveChanges');
+    await page.tap('#editProfile_saveChanges');
     await expect
       .poll(() => page.textContent('label[for="editProfile_emailAddress"] .dmr_formError_message'))
       .toBe('is not a valid e-mail address.');
@@ -276,7 +276,7 @@ describe('editing the profile', () => {
     await page.fill('#editProfile_screenName', 'dana.m');
     await page.press('#editProfile_screenName', 'End');
     await expect.poll(() => page.isEnabled('#editProfile_saveChanges'), { timeout: 5000 }).toBe(true);
-    await page.click('#editProfile_saveChanges');
+    await page.tap('#editProfile_saveChanges');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     await expect.poll(() => page.textContent('#memberCenter_profileInfoContainer_memberName')).toBe('dana.m');
     await expect
@@ -289,7 +289,7 @@ describe('editing the profile', () => {
     await goTo(page, '#memberCenter_editProfileButton', 'dmr_page_editProfile');
     await recordAlerts(page);
     await answerConfirms(page, 1);
-    await page.click('#editProfile_deleteAccount');
+    await page.tap('#editProfile_deleteAccount');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dmrConfirms: string[] }).dmrConfirms.length))
       .toBe(1);
@@ -297,19 +297,19 @@ describe('editing the profile', () => {
 
     await answerConfirms(page, 2);
     harness.standIn.state.memberCentre.deleteAccount = 'refuse';
-    await page.click('#editProfile_deleteAccount');
+    await page.tap('#editProfile_deleteAccount');
     await expect.poll(() => alerts(page)).toEqual(['Error Deleting Your Account: Something went wrong.']);
     await expect.poll(() => page.textContent('#editProfile_deleteAccount')).toBe('Delete My Account');
     expect(await page.isEnabled('#editProfile_deleteAccount')).toBe(true);
 
     harness.standIn.setFault('user.deleteAccount', { kind: 'http500' });
-    await page.click('#editProfile_deleteAccount');
+    await page.tap('#editProfile_deleteAccount');
     await expect.poll(() => alerts(page).then((arr) => arr.length)).toBe(2);
     await expect.poll(() => page.isEnabled('#editProfile_deleteAccount')).toBe(true);
     harness.standIn.setFault('user.deleteAccount', null);
 
     harness.standIn.state.memberCentre.deleteAccount = 'ok';
-    await page.click('#editProfile_deleteAccount');
+    await page.tap('#editProfile_deleteAccount');
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_login');
     expect(harness.standIn.state.memberCentre.deletedUserIds.has(1001)).toBe(true);
   });
@@ -327,23 +327,23 @@ describe('settings', () => {
     expect(await fnChecked('notify_on_saved_search_matching_items')).toBe(false);
     expect(await fnChecked('notify_enable_email')).toBe(true);
 
-    await page.click('#notify_enable_email');
+    await page.tap('#notify_enable_email');
     await expect.poll(() => calls('user.setPreference').length).toBe(1);
     expect(calls('user.setPreference')[0].fields).toMatchObject({
       preference: 'notify_enable_email',
       preferenceValue: '',
     });
-    await page.click('#notify_enable_email');
+    await page.tap('#notify_enable_email');
     await expect.poll(() => calls('user.setPreference').length).toBe(2);
     expect(calls('user.setPreference')[1].fields.preferenceValue).toBe('1');
 
-    await page.click('#preference_showDarkMode');
+    await page.tap('#preference_showDarkMode');
     await expect
       .poll(() => page.evaluate(() => document.body.classList.contains('dmr_ui_theme_darkMode')))
       .toBe(true);
 
     const intFeeds = calls('ads.getFeed').length;
-    await page.click('label[for="preference_defaultFeed_top"]');
+    await page.tap('label[for="preference_defaultFeed_top"]');
     await expect
       .poll(() => page.evaluate(() => window.dmr.user.localPreferences.preference_defaultFeed))
       .toBe('top');
@@ -361,13 +361,13 @@ describe('settings', () => {
     expect(await page.isEnabled('#notify_enable_email')).toBe(false);
 
     harness.standIn.setFault('user.getPreferences', null);
-    await page.click('#dmr_page_preferences .dmr_page_header_back');
+    await page.tap('#dmr_page_preferences .dmr_page_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     await goTo(page, '#memberCenter_settingsButton', 'dmr_page_preferences');
     await expect.poll(() => page.isEnabled('#notify_enable_email')).toBe(true);
 
     harness.standIn.setFault('user.setPreference', { kind: 'http500' });
-    await page.click('#notify_enable_email');
+    await page.tap('#notify_enable_email');
     await page.locator('#preferences_message').waitFor({ state: 'visible' });
     expect(await page.isChecked('#notify_enable_email')).toBe(true);
   });
@@ -389,7 +389,7 @@ describe('purchases', () => {
     await expect.poll(() => calls('user.getPurchaseHistory').length).toBe(2);
     await expect.poll(() => page.locator('#purchaseHistoryTable tbody tr').count()).toBe(0);
     await page.selectOption('#purchaseHistoryDateSelect', String(intYear));
-    await page.locator('[dmr-x-invoiceId="4101"]').click();
+    await page.locator('[dmr-x-invoiceId="4101"]').tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_invoice');
     await expect
       .poll(() => page.locator('.dmrInvoice_item td:first-child').allTextContents())
@@ -409,7 +409,7 @@ describe('billing and password', () => {
     );
     const [objEdit] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.click('#billingMethods_edit'),
+      page.tap('#billingMethods_edit'),
     ]);
     await objEdit.waitForLoadState();
     expect(decodeURIComponent(objEdit.url())).toContain('Mobile_Settings_Billing');
@@ -419,7 +419,7 @@ describe('billing and password', () => {
     await page.locator('#billingMethods_none').waitFor({ state: 'visible' });
     const [objAdd] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.click('#billingMethods_add'),
+      page.tap('#billingMethods_add'),
     ]);
     await objAdd.waitForLoadState();
     expect(await objAdd.textContent('h1')).toBe('Member settings');
@@ -443,7 +443,7 @@ describe('billing and password', () => {
     expect(await page.isEnabled('#dmr_page_changePassword_save')).toBe(false);
     await fnFill('wrong-password', 'brand-new-pass', 'brand-new-pass');
     expect(await page.isEnabled('#dmr_page_changePassword_save')).toBe(true);
-    await page.click('#dmr_page_changePassword_save');
+    await page.tap('#dmr_page_changePassword_save');
     await expect
       .poll(() => page.getAttribute('#dmr_page_changePassword_current', 'class'))
       .toContain('dmrForm_error');
@@ -453,7 +453,7 @@ describe('billing and password', () => {
       'dmrForm_error',
     );
     await expect.poll(() => page.isEnabled('#dmr_page_changePassword_save'), { timeout: 5000 }).toBe(true);
-    await page.click('#dmr_page_changePassword_save');
+    await page.tap('#dmr_page_changePassword_save');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     expect(await page.inputValue('#dmr_page_changePassword_new')).toBe('');
 
@@ -471,7 +471,7 @@ describe('billing and password', () => {
     await page.fill('#dmr_page_changePassword_current', strSecret);
     await page.fill('#dmr_page_changePassword_new', `${strSecret}x`);
     await page.fill('#dmr_page_changePassword_confirm', `${strSecret}x`);
-    await page.click('#dmr_page_changePassword_save');
+    await page.tap('#dmr_page_changePassword_save');
     await expect.poll(() => calls('user.changePassword').length).toBe(1);
     await expect.poll(() => page.isEnabled('#dmr_page_changePassword_save'), { timeout: 5000 }).toBe(true);
     expect((await page.textContent('#dmr_page_changePassword_save'))?.trim()).toBe('Save Changes');

@@ -141,13 +141,13 @@ async function signIn(strEmail: string, strPassword: string): Promise<Page> {
   await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
   await page.fill('#dmrLogin_EmailAddress', strEmail);
   await page.fill('#dmrLogin_Password', strPassword);
-  await page.click('#dmrLogin_Submit');
+  await page.tap('#dmrLogin_Submit');
   await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed', null, { timeout: 15000 });
   return page;
 }
 
 async function openList(page: Page): Promise<void> {
-  await page.click(TAB);
+  await page.tap(TAB);
   await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_messages');
   await page.locator(ROWS).first().waitFor({ state: 'attached', timeout: 15000 });
 }
@@ -203,7 +203,7 @@ async function longPress(page: Page, $target: Locator): Promise<void> {
 }
 
 async function openThread(page: Page, intThread: number): Promise<void> {
-  await row(page, intThread).click();
+  await row(page, intThread).tap();
   await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_messagethread');
   await page.locator(MESSAGE_ROWS).first().waitFor({ state: 'visible' });
 }
@@ -283,20 +283,20 @@ describe('the thread list', () => {
     expect(await $trash.isVisible()).toBe(false);
     await longPress(page, row(page, T.sentOnly));
     expect(await $trash.isVisible()).toBe(true);
-    await row(page, T.sentOnly).click();
+    await row(page, T.sentOnly).tap();
     await expect.poll(() => $trash.isVisible()).toBe(false);
 
     await longPress(page, row(page, T.sentOnly));
     const intFetches = calls('user.getMessages').length;
-    await $trash.click();
+    await $trash.tap();
     await expect.poll(() => row(page, T.sentOnly).count()).toBe(0);
     await expect.poll(() => calls('user.getMessages').length).toBe(intFetches + 1);
     expect(arrDialogs).toEqual(["Clicking 'OK' will delete the selected message thread."]);
 
     await longPress(page, row(page, T.manyDays));
-    await row(page, T.receivedRead).click();
-    await row(page, T.sentStarred).click();
-    await $trash.click();
+    await row(page, T.receivedRead).tap();
+    await row(page, T.sentStarred).tap();
+    await $trash.tap();
     await expect
       .poll(() => shownThreads(page))
       .toEqual(
@@ -315,7 +315,7 @@ describe('the thread list', () => {
       .poll(() => shownThreads(page))
       .toEqual(sorted([...FILTERED.deleted, T.sentOnly, T.manyDays, T.receivedRead, T.sentStarred]));
     await longPress(page, row(page, T.deletedBoth));
-    await $trash.click();
+    await $trash.tap();
     await expect.poll(() => row(page, T.deletedBoth).count()).toBe(0);
     expect(arrDialogs[2]).toBe("Clicking 'OK' will PERMANENTLY delete the selected message thread.");
     expect(await confirmTitles(page)).toEqual([
@@ -349,10 +349,10 @@ describe('the thread list', () => {
       () => window.dmr.ui.adView.isLoaded && window.dmr.ui.activePageId === 'dmr_page_adview',
     );
     await page.locator(OVERLAY).waitFor({ state: 'detached' });
-    await page.click('#dmr_page_adview #dmrAdView_action .toggleAdMessageButton');
+    await page.tap('#dmr_page_adview #dmrAdView_action .toggleAdMessageButton');
     const $input = page.locator('#dmr_page_adview .dmrAdFeedTemplate_actionMessageRowInput');
     await $input.fill('Is it still for sale?');
-    await page.click('#dmr_page_adview .sendMessageButton');
+    await page.tap('#dmr_page_adview .sendMessageButton');
     await expect.poll(() => $input.isVisible()).toBe(false);
     await openList(page);
     await expect.poll(() => page.locator(`${ROWS}[dmr-x-adId="${intAdId}"]`).count()).toBe(1);
@@ -386,7 +386,7 @@ describe('the thread list', () => {
 
   it('shows a pending member the notice and no list until the account is approved', async () => {
     const page = await signIn(PENDING_EMAIL, PENDING_PASSWORD);
-    await page.click(TAB);
+    await page.tap(TAB);
     const $notice = page.locator('#dmr_page_message_not_showing_alert_for_non_approved_users');
     await $notice.waitFor({ state: 'visible' });
     expect(await $notice.textContent()).toContain(
@@ -472,7 +472,7 @@ describe('a conversation', () => {
     await expect.poll(() => page.locator(BADGE).textContent()).toBe('4');
     await openThread(page, T.withSeller);
     await expect.poll(() => page.locator(BADGE).textContent()).toBe('3');
-    await page.click(SEND);
+    await page.tap(SEND);
     expect(await page.getAttribute(REPLY_BOX, 'class')).toContain('dmrForm_error');
     expect(calls('message.sendMessage')).toEqual([]);
 
@@ -486,7 +486,7 @@ describe('a conversation', () => {
     });
     const intRows = await page.locator(MESSAGE_ROWS).count();
     await page.fill(REPLY_BOX, 'See you on Saturday\nat 10');
-    await page.click(SEND);
+    await page.tap(SEND);
     await expect
       .poll(() => page.locator(`${MESSAGE_ROWS}[dmr-x-messageId]:not([dmr-x-messageId=""])`).count())
       .toBe(intRows + 1);
@@ -513,7 +513,7 @@ describe('a conversation', () => {
       sendMessage: '1',
     });
 
-    await page.click('#dmr_page_messagethread_header_back');
+    await page.tap('#dmr_page_messagethread_header_back');
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_messages');
     await expect
       .poll(() => page.locator(ROWS).first().getAttribute('dmr-x-thread'))
@@ -526,14 +526,14 @@ describe('a conversation', () => {
     await openThread(page, T.withSeller);
     const objThread = harness.standIn.state.contact.threads.find((objT) => objT.threadId === T.withSeller)!;
     const intFeeds = calls('ads.getFeed').length;
-    await page.click(NAME);
+    await page.tap(NAME);
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_feed');
     await expect.poll(() => calls('ads.getFeed').length).toBe(intFeeds + 1);
     expect(Object.values(calls('ads.getFeed').at(-1)!)).toContain(String(objThread.receivedBy));
 
     await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
     await page.locator(MESSAGE_ROWS).first().waitFor({ state: 'visible' });
-    await page.click(TITLE);
+    await page.tap(TITLE);
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_adview');
     await expect.poll(() => calls('ads.getAd').at(-1)?.adId).toBe(String(objThread.adId));
   });
@@ -621,7 +621,7 @@ describe('failures', () => {
       await row(page, T.withSeller).locator('.dmr_page_messages_thread_profile_screenName').textContent(),
     ).toBe('- - -');
     harness.standIn.setFault('user.getThreadDetails', null);
-    await page.click(TAB);
+    await page.tap(TAB);
     await expect
       .poll(() =>
         row(page, T.withSeller).locator('.dmr_page_messages_thread_profile_screenName').textContent(),
@@ -641,10 +641,10 @@ describe('failures', () => {
     });
     standIn.setFaultOn('message.deleteThread', 'thread', String(T.sentStarred), { kind: 'http500' });
     await longPress(page, row(page, T.manyDays));
-    await row(page, T.receivedRead).click();
-    await row(page, T.sentStarred).click();
+    await row(page, T.receivedRead).tap();
+    await row(page, T.sentStarred).tap();
     const intFetches = calls('user.getMessages').length;
-    await page.click(TRASH);
+    await page.tap(TRASH);
     await expect.poll(() => calls('user.getMessages').length).toBe(intFetches + 1);
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
     await expect.poll(() => shownThreads(page)).toEqual(sorted(LIVE.filter((intId) => intId !== T.manyDays)));
@@ -653,7 +653,7 @@ describe('failures', () => {
     standIn.setFaultOn('message.deleteThread', 'thread', String(T.receivedRead), null);
     standIn.setFaultOn('message.deleteThread', 'thread', String(T.sentStarred), null);
     await longPress(page, row(page, T.sentStarred));
-    await page.click(TRASH);
+    await page.tap(TRASH);
     await expect.poll(() => row(page, T.sentStarred).count()).toBe(0);
   });
 
@@ -663,12 +663,12 @@ describe('failures', () => {
     await openThread(page, T.sentOnly);
     harness.standIn.setFault('message.sendMessage', { kind: 'http500' });
     await page.fill(REPLY_BOX, 'Any news?');
-    await page.click(SEND);
+    await page.tap(SEND);
     await expect.poll(() => arrDialogs).toEqual([expect.stringContaining('could not be sent')]);
     expect([await page.inputValue(REPLY_BOX), await page.isEnabled(SEND)]).toEqual(['Any news?', true]);
     expect(await page.locator('.dmr_page_messages_threadMessageTemplate_row_from_loading').count()).toBe(0);
     harness.standIn.setFault('message.sendMessage', null);
-    await page.click(SEND);
+    await page.tap(SEND);
     await expect.poll(() => page.locator(`${MESSAGE_ROWS}:has-text("Any news?")`).count()).toBe(1);
     expect(await page.inputValue(REPLY_BOX)).toBe('');
   });
@@ -676,7 +676,7 @@ describe('failures', () => {
   it('says the conversation could not be loaded when "messages.get" never answers', async () => {
     const page = await openMessages();
     harness.standIn.setFault('messages.get', { kind: 'noAnswer' });
-    await row(page, T.sentOnly).click();
+    await row(page, T.sentOnly).tap();
     const $spinner = page.locator('#dmr_page_messagethread_content .dmr_loading_spinner_circle');
     await $spinner.waitFor({ state: 'visible' });
     await page

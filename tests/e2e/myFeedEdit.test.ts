@@ -44,7 +44,7 @@ async function openEditor(page: Page): Promise<void> {
 
 async function openChooser(page: Page): Promise<void> {
   await openEditor(page);
-  await page.click('#dmr_page_myFeedEdit_savedSearches_addCategoryPlus');
+  await page.tap('#dmr_page_myFeedEdit_savedSearches_addCategoryPlus');
   await expect.poll(() => activePage(page)).toBe('dmr_page_myFeedEditCategories');
   await page.locator(`${CHOOSER} .mobile_myfeed_cat`).first().waitFor();
 }
@@ -59,7 +59,7 @@ describe('the My Feed editor', () => {
       .toEqual(['#Categories', 'Boats', '#Searches', 'Free pets', 'Red trucks']);
     await page.screenshot({ path: '/tmp/myFeedEdit.png' });
 
-    await page.locator(`${EDITOR} .dmr_page_myFeedEdit_savedSearches_go`, { hasText: 'Free pets' }).click();
+    await page.locator(`${EDITOR} .dmr_page_myFeedEdit_savedSearches_go`, { hasText: 'Free pets' }).tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect.poll(() => page.evaluate(() => String(window.dmr.adFeed.savedSearchId))).toBe('502');
     await expect.poll(() => feedRequests(harness).at(-1)).toMatchObject({ searchCategoryId: 'c12' });
@@ -67,14 +67,14 @@ describe('the My Feed editor', () => {
     await openEditor(page);
     const $plus = page.locator('#dmr_page_myFeedEdit_savedSearches_addSearchPlus');
     const $box = page.locator('#dmr_page_myFeedEdit_savedSearches_addSearchContainer');
-    await $plus.click();
+    await $plus.tap();
     await expect.poll(() => $box.isVisible()).toBe(true);
-    await page.click('#dmr_page_myFeedEdit_savedSearches_addSearchAddBtn');
+    await page.tap('#dmr_page_myFeedEdit_savedSearches_addSearchAddBtn');
     expect(await page.getAttribute('#dmr_page_myFeedEdit_savedSearches_addSearch', 'class')).toContain(
       'dmrForm_error',
     );
     await page.fill('#dmr_page_myFeedEdit_savedSearches_addSearch', '<b>canoe</b>');
-    await page.click('#dmr_page_myFeedEdit_savedSearches_addSearchAddBtn');
+    await page.tap('#dmr_page_myFeedEdit_savedSearches_addSearchAddBtn');
     await expect
       .poll(() => editorList(page))
       .toEqual(['#Categories', 'Boats', '#Searches', '<b>canoe</b>', 'Free pets', 'Red trucks']);
@@ -83,14 +83,14 @@ describe('the My Feed editor', () => {
     await page
       .locator(`${EDITOR} .dmrListView_item`, { hasText: 'Red trucks' })
       .locator('.dmr_page_myFeedEdit_savedSearches_edit')
-      .click();
+      .tap();
     await expect.poll(() => page.locator('#popupSavedSearchesEdit').isVisible()).toBe(true);
-    await page.click('#popupSavedSearchesEdit_BtnDelete');
+    await page.tap('#popupSavedSearchesEdit_BtnDelete');
     await expect
       .poll(() => editorList(page))
       .toEqual(['#Categories', 'Boats', '#Searches', '<b>canoe</b>', 'Free pets']);
     expect(await activePage(page)).toBe('dmr_page_myFeedEdit');
-    await $plus.click();
+    await $plus.tap();
     await expect.poll(() => $box.isVisible()).toBe(false);
   });
 });
@@ -108,24 +108,24 @@ describe('the category chooser', () => {
     const strName = (await $row.locator('.categoryName').textContent()) ?? '';
     const $box = $row.locator('input');
     harness.standIn.setFault('user.saveSearch', { kind: 'noAnswer' });
-    await $row.locator('label').click();
+    await $row.locator('label').tap();
     expect(await $row.locator('label').textContent()).toBe('Added');
     expect(await $box.isDisabled()).toBe(true);
     harness.standIn.state.faults.clear();
     await expect.poll(() => $box.isDisabled(), { timeout: 30000 }).toBe(false);
     expect([await $box.isChecked(), await $row.locator('label').textContent()]).toEqual([false, 'Add']);
 
-    await $row.locator('label').click();
+    await $row.locator('label').tap();
     await expect.poll(() => $box.getAttribute('dmr-x-ssId')).not.toBeNull();
     expect(await $box.isDisabled()).toBe(false);
     expect(savedTitles()).toContain(strName);
     await openEditor(page);
     await expect.poll(() => editorList(page)).toContain(strName);
-    await page.click('#dmr_page_myFeedEdit_savedSearches_addCategoryPlus');
+    await page.tap('#dmr_page_myFeedEdit_savedSearches_addCategoryPlus');
     await expect
       .poll(() => page.locator(`${CHOOSER} .mobile_myfeed_cat input`).first().isChecked())
       .toBe(true);
-    await page.locator(`${CHOOSER} .mobile_myfeed_cat label`).first().click();
+    await page.locator(`${CHOOSER} .mobile_myfeed_cat label`).first().tap();
     await expect.poll(() => savedTitles()).not.toContain(strName);
   }, 60000);
 
@@ -138,17 +138,17 @@ describe('the category chooser', () => {
     await openChooser(page);
     const $row = page.locator(`${CHOOSER} .mobile_myfeed_cat`).nth(intRow);
     const $box = $row.locator('input');
-    await $row.locator('label').click();
+    await $row.locator('label').tap();
     await expect.poll(() => $box.getAttribute('dmr-x-ssId')).not.toBeNull();
     const strId = await $box.getAttribute('dmr-x-ssId');
     harness.standIn.setFault('user.deleteSavedSearch', objFault);
-    await $row.locator('label').click();
+    await $row.locator('label').tap();
     await expect.poll(() => $box.isDisabled()).toBe(false);
     expect([await $box.isChecked(), await $box.getAttribute('dmr-x-ssId')]).toEqual([true, strId]);
     expect(await $row.locator('label').textContent()).toBe('Added');
     expect(arrDialogs.some((strText) => strText.includes('could not be changed'))).toBe(true);
     harness.standIn.state.faults.clear();
-    await $row.locator('label').click();
+    await $row.locator('label').tap();
     await expect.poll(() => $box.getAttribute('dmr-x-ssId')).toBeNull();
   });
 });

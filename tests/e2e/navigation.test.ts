@@ -16,7 +16,7 @@ function footerShown(page: Page): Promise<boolean> {
 }
 
 async function tapTab(page: Page, strTarget: string): Promise<void> {
-  await page.click(`#dmr_toolbar_footer [dmr-x-pageTarget="${strTarget}"]`);
+  await page.tap(`#dmr_toolbar_footer [dmr-x-pageTarget="${strTarget}"]`);
 }
 
 describe('tab bar', () => {
@@ -33,7 +33,7 @@ describe('tab bar', () => {
     // The post page does not ask for the bar; the bar never hides itself.
     expect(await footerShown(page)).toBe(true);
     expect(await page.locator('.dmr_toolbar_footer_icon.activePage').count()).toBe(1);
-    await page.click('#dmr_page_postAd_header_back');
+    await page.tap('#dmr_page_postAd_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
     await expect.poll(() => activePage(page)).toBe('dmr_page_messagethread');
@@ -44,7 +44,7 @@ describe('tab bar', () => {
     // The conversation's own back goes to the thread list, whatever came before.
     await page.evaluate(() => window.dmr.ui.messageThread.loadThread('7001'));
     await expect.poll(() => activePage(page)).toBe('dmr_page_messagethread');
-    await page.click('#dmr_page_messagethread_header_back');
+    await page.tap('#dmr_page_messagethread_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_messages');
     await expect.poll(() => footerShown(page)).toBe(true);
   });

@@ -60,7 +60,7 @@ describe('offline mode', () => {
     await page.screenshot({ path: '/tmp/offline-feed.png' });
 
     serviceBack();
-    await page.click('#dmrHome_AdFeedFailed_reload');
+    await page.tap('#dmrHome_AdFeedFailed_reload');
     await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 20000 });
     expect(await offlineMode(page)).toBe(false);
   });
@@ -89,7 +89,7 @@ describe('offline mode', () => {
 
     // A report would be sent to the service: the popup says the app is offline, once.
     await page.evaluate((intId) => window.dmr.ui.dialogs.reportAd.open(intId), intAdId);
-    await page.locator('#reportAd_send').click();
+    await page.locator('#reportAd_send').tap();
     await expect.poll(() => arrDialogs).toEqual([OFFLINE_TEXT]);
   });
 
@@ -102,14 +102,14 @@ describe('offline mode', () => {
     await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
     await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
     const objReloaded = page.waitForEvent('load');
-    await page.click('#dmrLogin_Submit');
+    await page.tap('#dmrLogin_Submit');
     await objReloaded;
     expect(arrDialogs).toEqual([OFFLINE_TEXT]);
     await page.locator('#dmrLoginBox').waitFor({ state: 'visible' });
     await expect.poll(() => offlineMode(page)).toBe(false);
     await page.fill('#dmrLogin_EmailAddress', DEMO_EMAIL);
     await page.fill('#dmrLogin_Password', DEMO_PASSWORD);
-    await page.click('#dmrLogin_Submit');
+    await page.tap('#dmrLogin_Submit');
     await page.waitForFunction(() => window.dmr?.ui.activePageId === 'dmr_page_feed', null, {
       timeout: 15000,
     });

@@ -35,13 +35,13 @@ async function openListing(page: Page, intAdId: number): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.click(`${PAGE} .dmrAdView_menuButton`);
+  await page.tap(`${PAGE} .dmrAdView_menuButton`);
   await page.locator(`${PAGE} .dmrAdView_menuItems`).waitFor({ state: 'visible' });
 }
 
 async function chooseItem(page: Page, strText: string): Promise<void> {
   await openMenu(page);
-  await page.locator(PAGE).getByRole('menuitem', { name: strText, exact: true }).click();
+  await page.locator(PAGE).getByRole('menuitem', { name: strText, exact: true }).tap();
 }
 
 function statusCell(page: Page): Promise<string | null> {
@@ -49,9 +49,9 @@ function statusCell(page: Page): Promise<string | null> {
 }
 
 async function withMyListingsDrawn(page: Page): Promise<void> {
-  await page.click('#dmr_toolbar_footer_icon_container_dmr_page_member a');
+  await page.tap('#dmr_toolbar_footer_icon_container_dmr_page_member a');
   await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId), WAIT).toBe('dmr_page_member');
-  await page.click('#memberCenter_myAdsButton');
+  await page.tap('#memberCenter_myAdsButton');
   await page.locator('#dmr_page_myAds_navBar_current .dmrMyAdsAd').first().waitFor(WAIT);
 }
 
@@ -102,13 +102,13 @@ describe('auto-relist settings', () => {
         await page.screenshot({ path: `${SHOTS}/owner-autoRelist-dark.png` });
         await page.evaluate(() => document.body.classList.remove('dmr_ui_theme_darkMode'));
       }
-      if ((await $switch.getAttribute('aria-checked')) !== String(boolOn)) await $switch.click();
+      if ((await $switch.getAttribute('aria-checked')) !== String(boolOn)) await $switch.tap();
       // The slider takes touches only while the switch is on; set it as the member's drag would end.
       await page.evaluate((intValue) => {
         const $slider = document.getElementById('scheduledRelistsSlider_popup') as HTMLInputElement;
         $slider.value = String(intValue);
       }, intRelists);
-      await $popup.locator('#saveAutoRelistSettingsButton').click();
+      await $popup.locator('#saveAutoRelistSettingsButton').tap();
       await $popup.waitFor({ state: 'hidden', ...WAIT });
     };
     const fnCell = () => page.locator(`${PAGE} #autoRelistIsEnabled`).textContent();
@@ -143,17 +143,17 @@ describe('auto-relist settings', () => {
     await openListing(page, OWN_LISTING_IDS.listed);
     const $popup = page.locator(`${PAGE} #autoRelistSettingsPopup`);
     await chooseItem(page, 'Auto-Relist Settings');
-    await $popup.locator('#cancelAutoReListSettingsButton').click();
+    await $popup.locator('#cancelAutoReListSettingsButton').tap();
     await $popup.waitFor({ state: 'hidden' });
     await page.evaluate((intMs) => (window.dmr.ui.adView.ownerWaitLimitMs = intMs), SHORT_WAIT_MS);
     harness.standIn.setFault('ads.updateAutoRelistSettings', { kind: 'noAnswer' });
     await chooseItem(page, 'Auto-Relist Settings');
-    await $popup.locator('#saveAutoRelistSettingsButton').click();
+    await $popup.locator('#saveAutoRelistSettingsButton').tap();
     await expect.poll(() => arrDialogs.at(-1), WAIT).toMatch(/^Your auto-relist settings could not be saved/);
     expect(await $popup.isVisible()).toBe(true);
     expect(await $popup.locator('#saveAutoRelistSettingsButton').isEnabled()).toBe(true);
     harness.standIn.setFault('ads.updateAutoRelistSettings', null);
-    await $popup.locator('#saveAutoRelistSettingsButton').click();
+    await $popup.locator('#saveAutoRelistSettingsButton').tap();
     await $popup.waitFor({ state: 'hidden', ...WAIT });
     expect(requestsOf(harness, 'ads.updateAutoRelistSettings')).toHaveLength(2);
   });
@@ -188,8 +188,8 @@ describe('relisting and deleting', () => {
       await page.screenshot({ path: `${SHOTS}/owner-delete-dark.png` });
       await page.evaluate(() => document.body.classList.remove('dmr_ui_theme_darkMode'));
     }
-    await $popup.getByText('This is a duplicate ad').click();
-    await $popup.locator('#deleteAdButton').click();
+    await $popup.getByText('This is a duplicate ad').tap();
+    await $popup.locator('#deleteAdButton').tap();
     await expect.poll(() => statusCell(page), WAIT).toBe('Deleted');
     expect(requestsOf(harness, 'ad.delete')).toEqual([
       expect.objectContaining({ adId: String(OWN_LISTING_IDS.listed), soldTypeId: '-3' }),
@@ -214,7 +214,7 @@ describe('relisting and deleting', () => {
     harness.standIn.setFault('ad.delete', objFault);
     await chooseItem(page, 'Delete / Sold Ad');
     const $popup = page.locator(`${PAGE} #deleteAdPopup`);
-    await $popup.locator('#deleteAdButton').click();
+    await $popup.locator('#deleteAdButton').tap();
     await expect.poll(() => arrDialogs.at(-1), WAIT).toMatch(/^Your listing could not be deleted/);
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
     expect(await $popup.isVisible()).toBe(true);

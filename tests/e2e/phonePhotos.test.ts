@@ -42,7 +42,7 @@ function messages(page: Page): Promise<string[]> {
 }
 
 async function tapEnabledSlot(page: Page): Promise<void> {
-  await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
+  await page.tap('#dmr_page_postAd_photosBox .postAd_photo.enabled');
 }
 
 describe('photos of a new listing on an Android phone', () => {
@@ -144,7 +144,7 @@ describe('photos of a new listing on an iPhone with limited photo access', () =>
     await tapEnabledSlot(page);
     await page.locator(POPUP).waitFor({ state: 'visible' });
     expect(await phoneCalls(page, 'imagePicker.getPictures')).toHaveLength(0);
-    await page.click('#addMorePhotoGalleryPermissionModal');
+    await page.tap('#addMorePhotoGalleryPermissionModal');
     await expect.poll(() => counter(page)).toBe('1 / 10');
     expect(await phoneCalls(page, 'imagePicker.getPictures')).toHaveLength(1);
     await page.locator(POPUP).waitFor({ state: 'hidden' });

@@ -75,15 +75,15 @@ describe('post form', () => {
     await page.fill('#dmr_page_postAd_zip', '05404');
     await page.locator('#dmr_page_postAd_zip').dispatchEvent('change');
     await page.fill('#dmr_page_postAd_form_price', '12500');
-    await page.click('#dmr_page_postAd_price_modifier_tab_obo');
+    await page.tap('#dmr_page_postAd_price_modifier_tab_obo');
     await page.fill('#dmr_page_postAd_form_promoCode', VALID_PROMO_CODE.toLowerCase());
-    await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+    await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
     await page.locator('#promoCodeSuccessStatus_checkPromoCodeAd').waitFor();
     await page.fill('#dmr_page_postAd_form_promoCode', 'Spring25');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
     harness.standIn.setFault('ad.submitPost', { kind: 'delay', ms: 1500 });
     const strGuid = await page.evaluate(() => window.dmr.ui.postAd.postAdData.guid);
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect.poll(() => buttonText(page)).toBe('Posting Ad...');
     await expect
       .poll(() => page.locator('#postAdProgressBarStatusName').textContent())
@@ -136,28 +136,28 @@ describe('post form', () => {
     expect(await page.locator('#dmr_page_postAd_price_tab_makeOffer').isVisible()).toBe(true);
     expect(await page.locator('#dmr_page_postAd_price_tab_contact').isVisible()).toBe(false);
     expect(await page.locator('#dmr_page_postAd_conditionIsNewToggle').isVisible()).toBe(false);
-    await page.click('#dmr_page_postAd_price_tab_price');
+    await page.tap('#dmr_page_postAd_price_tab_price');
     await page.locator('#dmr_page_postAd_conditionIsNewToggle').waitFor();
-    await page.click('#dmr_page_postAd_conditionIsNewToggle .dmrFlipSwitchToggle');
+    await page.tap('#dmr_page_postAd_conditionIsNewToggle .dmrFlipSwitchToggle');
     expect(await page.evaluate(() => window.dmr.ui.postAd.postAdData.isNew)).toBe(1);
     // An item needs a price: OBO holds the button and marks the price once, Free lets it go.
-    await page.click('#dmr_page_postAd_price_modifier_tab_obo');
+    await page.tap('#dmr_page_postAd_price_modifier_tab_obo');
     await expect.poll(() => buttonText(page)).toBe('Fill Out (*) Required Fields');
-    await page.click('#dmr_page_postAd_price_modifier_tab_each');
+    await page.tap('#dmr_page_postAd_price_modifier_tab_each');
     expect(
       await page.locator('#dmr_page_postAd_priceContainer .dmr_page_postAd_requiredIndicator').count(),
     ).toBe(1);
-    await page.click('#dmr_page_postAd_price_tab_free');
+    await page.tap('#dmr_page_postAd_price_tab_free');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
     expect(await page.locator('#dmr_page_postAd_priceContainer').isVisible()).toBe(false);
     // Auto-relist starts the slider at 1 and keeps it when turned off.
-    await page.click('#dmr_page_postAd_autoRelistContainer .dmrFlipSwitchToggle');
+    await page.tap('#dmr_page_postAd_autoRelistContainer .dmrFlipSwitchToggle');
     await expect.poll(() => page.locator('#scheduledRelistsSlider').inputValue()).toBe('1');
-    await page.click('#dmr_page_postAd_autoRelistContainer .dmrFlipSwitchToggle');
+    await page.tap('#dmr_page_postAd_autoRelistContainer .dmrFlipSwitchToggle');
     expect(await page.locator('#scheduledRelistsSlider').isDisabled()).toBe(true);
     expect(await page.locator('#scheduledRelistsSlider').inputValue()).toBe('1');
     // An event needs both dates, within today (UTC) and thirty days ahead.
-    await page.click('#dmr_page_postAd_adTypeTab_event');
+    await page.tap('#dmr_page_postAd_adTypeTab_event');
     await page.locator('#dmr_page_postAd_dates').waitFor();
     expect(await page.locator('#dmr_page_postAd_price').isVisible()).toBe(false);
     const strToday = new Date().toISOString().slice(0, 10);
@@ -167,7 +167,7 @@ describe('post form', () => {
     expect(await buttonText(page)).toBe('Fill Out (*) Required Fields');
     await page.fill('#dmr_page_postAd_eventTo', strToday);
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
-    await page.click('#dmr_page_postAd_adTypeTab_wanted');
+    await page.tap('#dmr_page_postAd_adTypeTab_wanted');
     await expect.poll(() => page.locator('#eventStartDateLabel').textContent()).toBe('From:');
     expect(await page.locator('#dmr_page_postAd_dates').isVisible()).toBe(false);
     expect(await page.evaluate(() => window.dmr.ui.postAd.postAdData.eventFrom)).toBe(strToday);
@@ -201,14 +201,14 @@ describe('post form', () => {
     await page.locator('#dmr_page_postAd_adTypeTab_for_sale.dmr_page_tabSelected').waitFor();
     await page.fill('#dmr_page_postAd_form_price', '0');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await page.locator('#popup_editAdPriceValidation').waitFor();
     expect(await page.locator('#popup_editAdPriceValidation').textContent()).toContain(
       'Enter a price, or select "Free," "Make Offer," "Contact," or "Multiple."',
     );
     expect(calls('ad.submitPost')).toHaveLength(0);
     expect(await buttonText(page)).toBe('Post Ad');
-    await page.click('#popup_editAdPriceValidation_close');
+    await page.tap('#popup_editAdPriceValidation_close');
     await expect.poll(() => page.locator('#popup_editAdPriceValidation').isVisible()).toBe(false);
   });
 
@@ -220,25 +220,25 @@ describe('post form', () => {
       void objDialog.accept();
     });
     await page.fill('#dmr_page_postAd_form_promoCode', 'x'.repeat(31));
-    await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+    await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
     await expect
       .poll(() => arrDialogs)
       .toEqual(['Promo code is too long. It cannot be greater than 30 characters.']);
     expect(calls('checkPromoCodeAd')).toHaveLength(0);
     await page.fill('#dmr_page_postAd_form_promoCode', 'NOPE');
-    await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+    await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
     await page.locator('#promoCodeFailStatus_checkPromoCodeAd').waitFor();
     expect(
       await page.locator('#promoCodeFailStatus_checkPromoCodeAd .promo_code_contact_support').count(),
     ).toBe(1);
     await page.fill('#dmr_page_postAd_form_promoCode', VALID_PROMO_CODE);
-    await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+    await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
     await page.locator('#promoCodeSuccessStatus_checkPromoCodeAd').waitFor();
     expect(await page.locator('#promoCodeFailStatus_checkPromoCodeAd').isVisible()).toBe(false);
     // No answer: "Apply" is usable again once the wait is over.
     await page.evaluate(() => (window.dmr.settings.postAdPromoCheckTimeoutMs = 500));
     harness.standIn.setFault('checkPromoCodeAd', { kind: 'noAnswer' });
-    await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+    await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
     await expect
       .poll(() => page.locator('#dmr_page_postAd_apply_promoCode_Btn').getAttribute('class'))
       .not.toContain('disabled');
@@ -252,11 +252,11 @@ describe('post form', () => {
     await page.locator('#dmr_page_postAd_userAdLimit_exceeded').waitFor();
     await pickSuggestion(page, 'Oak dresser', 'Antiques');
     await page.locator('#dmr_page_postAd_adTypeTab_for_sale.dmr_page_tabSelected').waitFor();
-    await page.click('#dmr_page_postAd_price_tab_free');
+    await page.tap('#dmr_page_postAd_price_tab_free');
     await page.fill('#dmr_page_postAd_form_promoCode', 'a');
     await expect.poll(() => page.evaluate(() => window.dmr.ui.postAd.postAdData.priceModifier)).toBe('free');
     expect(await buttonText(page)).toBe('Fill Out (*) Required Fields');
-    await page.locator(SUBMIT).click({ force: true });
+    await page.locator(SUBMIT).tap({ force: true });
     expect(calls('ad.submitPost')).toHaveLength(0);
   });
 });

@@ -48,7 +48,7 @@ describe('post form options', () => {
       'break',
     ]);
     expect(await page.locator('#dmr_page_postAd_adOptionsHeader').isVisible()).toBe(true);
-    await page.click('#dmr_page_postAd_price_tab_free');
+    await page.tap('#dmr_page_postAd_price_tab_free');
     await expect.poll(() => buttonText(page)).toBe('Fill Out (*) Required Fields');
     await page.selectOption('#ao_frm_101', 'Victorian');
     await page.selectOption('#ao_frm_108', '1960');
@@ -84,7 +84,7 @@ describe('post form options', () => {
     const arrAsked = callsOf(harness, 'adPost.getDynamicOptionList').map((objFields) => objFields.ao_101);
     expect(new Set(arrAsked)).toEqual(new Set(['Mid-Century', 'Victorian']));
     expect(arrAsked.at(-1)).toBe('Victorian');
-    await page.click('#adOptionDiv_103 .dmrFlipSwitchToggle');
+    await page.tap('#adOptionDiv_103 .dmrFlipSwitchToggle');
     await page.locator('#adOptionDiv_104').waitFor();
   });
 
@@ -98,7 +98,7 @@ describe('post form options', () => {
       'Silverware',
       'Stoneware',
     ]);
-    await page.locator('#ao_frm_109 .adOption_multiListEntrySuggestion', { hasText: 'Silverware' }).click();
+    await page.locator('#ao_frm_109 .adOption_multiListEntrySuggestion', { hasText: 'Silverware' }).tap();
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.postAd.postAdData.adOptions.ao109))
       .toBe('["Silverware"]');
@@ -118,7 +118,7 @@ describe('post form options', () => {
     await page.selectOption('#ao_frm_120', '128 GB');
     await page.fill('#dmr_page_postAd_form_price', '300');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 10000 })
       .toBe('dmr_page_adUpgrade');

@@ -34,7 +34,7 @@ function answerDialogs(page: Page, boolContinue: boolean): string[] {
 }
 
 async function leaveAndReturn(page: Page): Promise<void> {
-  await page.click('#dmr_page_postAd_header_back');
+  await page.tap('#dmr_page_postAd_header_back');
   await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_feed');
   await openPostTab(page);
 }
@@ -97,7 +97,7 @@ describe('post form, a posting that does not go through', () => {
     await page.evaluate(() => (window.dmr.settings.postAdSubmitTimeoutMs = 2000));
     await fillListing(page);
     harness.standIn.setFault('ad.submitPost', objFault);
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect
       .poll(() => arrDialogs.some((strText) => strText.includes('could not be posted yet')))
       .toBe(true);
@@ -112,7 +112,7 @@ describe('post form, a posting that does not go through', () => {
     const intPolls = callsOf(harness, 'adPost.getStatus').length;
     await expect.poll(() => page.evaluate(() => window.dmr.ui.postAd.postInProgress)).toBe(false);
     harness.standIn.setFault('ad.submitPost', null);
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 10000 })
       .toBe('dmr_page_adUpgrade');
@@ -134,14 +134,14 @@ describe('post form, a posting that does not go through', () => {
     harness.standIn.setFault('adPost.getSuggestedCategories', null);
     harness.standIn.setFault('adPost.getSubCategoryData', { kind: 'http500' });
     await page.keyboard.type(' table');
-    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).click({ timeout: 5000 });
+    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).tap({ timeout: 5000 });
     await expect.poll(() => callsOf(harness, 'adPost.getSubCategoryData').length).toBe(1);
     expect(await page.locator('#dmr_page_postAd_price').isVisible()).toBe(true);
     harness.standIn.setFault('adPost.getSubCategoryData', null);
-    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).click();
-    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).click();
+    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).tap();
+    await page.locator('.postAd_suggestedCategory', { hasText: 'Antiques' }).tap();
     await page.locator('#dmr_page_postAd_adTypeTab_for_sale.dmr_page_tabSelected').waitFor();
-    await page.click('#dmr_page_postAd_price_tab_free');
+    await page.tap('#dmr_page_postAd_price_tab_free');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
   });
 });

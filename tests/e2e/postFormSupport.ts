@@ -10,7 +10,7 @@ export { requestsOf as callsOf } from './harness';
 
 /** Opens the post tab and waits until its location selects are filled. */
 export async function openPostTab(page: Page): Promise<void> {
-  await page.click('#appFooterIcon_post');
+  await page.tap('#appFooterIcon_post');
   await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_post');
   await page.locator('#dmr_page_postAd_state option[value="VT"]').waitFor({ state: 'attached' });
 }
@@ -26,7 +26,7 @@ export function buttonText(page: Page): Promise<string> {
 }
 
 export async function typeDescription(page: Page, strText: string): Promise<void> {
-  await page.click('#adBodyTextarea');
+  await page.tap('#adBodyTextarea');
   await page.keyboard.type(strText);
 }
 
@@ -35,12 +35,12 @@ export async function pickSuggestion(page: Page, strBody: string, strSuggestion:
   await typeDescription(page, strBody);
   const $item = page.locator('.postAd_suggestedCategory', { hasText: strSuggestion }).first();
   await $item.waitFor({ timeout: 5000 });
-  await $item.click();
+  await $item.tap();
 }
 
 /** Types the description, then chooses the subcategory from the category select. */
 export async function chooseCategory(page: Page, strBody: string, strSubCategoryId: string): Promise<void> {
   await typeDescription(page, strBody);
-  await page.locator('.postAd_suggestedCategoryChooseNew').click({ timeout: 5000 });
+  await page.locator('.postAd_suggestedCategoryChooseNew').tap({ timeout: 5000 });
   await page.selectOption('#dmr_page_postAd_form_category', strSubCategoryId);
 }

@@ -30,7 +30,7 @@ const NOT_UPLOADED = 'This photo could not be uploaded. You can add it again.';
 
 /** Taps the enabled slot, answers "Add a Photo" with its first button and picks the pictures. */
 async function addPicture(page: Page, ...arrNames: string[]): Promise<void> {
-  await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
+  await page.tap('#dmr_page_postAd_photosBox .postAd_photo.enabled');
   await page.locator('#dmr_page_postAd_photo_buttons #fileUploadInput').waitFor({ state: 'attached' });
   await page.setInputFiles(
     '#fileUploadInput',
@@ -64,10 +64,10 @@ describe('photos of a new listing in a desktop browser', () => {
     await addPicture(page, 'drawer.png');
     await expect.poll(() => page.textContent('#postAdPhotoLimitCounter')).toBe('2 / 10');
     expect((await slotsShown(page)).slice(0, 3)).toEqual([true, true, false]);
-    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
-    await page.click('#postAd_setPhotoAsPrimaryButton');
-    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
-    await page.click('#postAd_deletePhotoButton');
+    await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.tap('#postAd_setPhotoAsPrimaryButton');
+    await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.tap('#postAd_deletePhotoButton');
     await expect.poll(() => page.textContent('#postAdPhotoLimitCounter')).toBe('1 / 10');
     const arrShown = await slotsShown(page);
     expect([arrShown.length, arrShown.filter(Boolean).length, arrShown[0]]).toEqual([10, 1, true]);
@@ -94,7 +94,7 @@ describe('photos of a new listing in a desktop browser', () => {
       await pickSuggestion(page, 'Oak dresser', 'Antiques');
       await page.fill('#dmr_page_postAd_form_price', '80');
       await expect.poll(() => buttonText(page)).toBe('Post Ad');
-      await page.click(SUBMIT);
+      await page.tap(SUBMIT);
       await expect
         .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 15000 })
         .toBe('dmr_page_adUpgrade');
@@ -122,8 +122,8 @@ describe('photos of a new listing in a desktop browser', () => {
       .toHaveLength(1);
     expect(arrDialogs.at(-1)).toContain('To upload more than 2, finish posting this ad');
     expect(await page.locator('.postAd_photo.enabled').count()).toBe(0);
-    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
-    await page.click('#postAd_deletePhotoButton');
+    await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.tap('#postAd_deletePhotoButton');
     await addPicture(page, 'c.png');
     await expect.poll(() => uploads()).toHaveLength(3);
     await expect.poll(() => counter(page)).toBe('2 / 2');
@@ -137,8 +137,8 @@ describe('photos of a new listing in a desktop browser', () => {
     await expect.poll(() => counter(page)).toBe('1 / 10');
     await addPicture(page, 'back.png');
     await expect.poll(() => counter(page)).toBe('2 / 10');
-    await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
-    await page.click('#postAd_setPhotoAsPrimaryButton');
+    await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+    await page.tap('#postAd_setPhotoAsPrimaryButton');
     const arrGuids = harness.standIn.state.calls
       .filter((objCall) => objCall.method === 'adPost.uploadPhoto')
       .map((objCall) => objCall.fields.photoGuid);
@@ -146,7 +146,7 @@ describe('photos of a new listing in a desktop browser', () => {
     await page.fill('#dmr_page_postAd_form_price', '80');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
     const strGuid = String(await page.evaluate(() => window.dmr.ui.postAd.postAdData.guid));
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), { timeout: 15000 })
       .toBe('dmr_page_adUpgrade');
@@ -159,7 +159,7 @@ describe('photos of a new listing in a desktop browser', () => {
       [false, 1],
       [true, 1],
     ]);
-    await page.click('#dmr_page_adUpgrade .dmrUpgrade_viewAd');
+    await page.tap('#dmr_page_adUpgrade .dmrUpgrade_viewAd');
     await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId)).toBe('dmr_page_adview');
     const $thumbnails = page.locator(
       '#dmr_page_adview_photoRow_photoScroller_container .photoScrollerImage:not(.uploadNewImageButton)',

@@ -232,8 +232,8 @@ describe('messages that open an address or a page', () => {
 describe('messages the app cannot act on', () => {
   it('leads to the login page while no member is signed in', async () => {
     const page = await openPhone(harness, { platform: 'iOS' });
-    await page.locator('#dmrLogin_BrowseAnon').click();
-    await page.locator('#dmr_page_EULA_continue').click();
+    await page.locator('#dmrLogin_BrowseAnon').tap();
+    await page.locator('#dmr_page_EULA_continue').tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await deliver(page, pushOf({ dmrType: 'viewListing', adId: seedData().listings[0].AdId }), 'background');
     await expect.poll(() => activePage(page)).toBe('dmr_page_login');

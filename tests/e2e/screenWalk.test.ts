@@ -80,8 +80,8 @@ async function showListing(page: Page, intAdId: number): Promise<void> {
 /** An owned listing in edit mode, from the owner menu's "Edit". */
 async function editListing(page: Page, intAdId: number): Promise<void> {
   await showListing(page, intAdId);
-  await page.click('#dmr_page_adview .dmrAdView_menuButton');
-  await page.locator('#dmr_page_adview').getByRole('menuitem', { name: 'Edit', exact: true }).click();
+  await page.tap('#dmr_page_adview .dmrAdView_menuButton');
+  await page.locator('#dmr_page_adview').getByRole('menuitem', { name: 'Edit', exact: true }).tap();
   await page.locator('#dmr_toolbar_footer').waitFor({ state: 'hidden' });
 }
 
@@ -99,9 +99,9 @@ function ownerPopup(
       if (boolEdit) await editListing(page, intAdId);
       else {
         await showListing(page, intAdId);
-        await page.click('#dmr_page_adview .dmrAdView_menuButton');
+        await page.tap('#dmr_page_adview .dmrAdView_menuButton');
       }
-      await page.click(strTap);
+      await page.tap(strTap);
       await page.locator(strPopup).waitFor({ state: 'visible' });
     },
     root: strPopup,
@@ -111,7 +111,7 @@ function ownerPopup(
 /** The upgrade page of an owned listing, opened from its "Add Upgrades", options and payment in. */
 async function showUpgrades(page: Page, intAdId: number): Promise<void> {
   await showListing(page, intAdId);
-  await page.click('#dmr_page_adview #addUpgradesButton');
+  await page.tap('#dmr_page_adview #addUpgradesButton');
   await expect.poll(() => activePage(page)).toBe('dmr_page_adUpgrade');
   await page.waitForFunction(
     (intId) =>
@@ -128,7 +128,7 @@ const THREAD_ROWS = '#dmr_page_messages .dmr_page_messages_thread';
 /** The Messages tab with its rows and their details in. */
 async function showThreads(page: Page): Promise<void> {
   await signIn(page);
-  await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="messages"]');
+  await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="messages"]');
   await expect.poll(() => activePage(page)).toBe('dmr_page_messages');
   await page.locator(THREAD_ROWS).first().waitFor({ state: 'visible' });
   await page.waitForFunction(
@@ -157,7 +157,7 @@ async function openInFirstRow(page: Page, strControl: string, strRow: string): P
   // until the row opens.
   for (let intTry = 0; intTry < 4; intTry++) {
     await expect.poll(() => page.evaluate(() => window.dmr.adFeed.isScrolling)).toBe(false);
-    await $row.locator(strControl).click();
+    await $row.locator(strControl).tap();
     const boolOpen = await $row
       .locator(strRow)
       .waitFor({ state: 'visible', timeout: 3000 })
@@ -233,7 +233,7 @@ const LISTING_SELLER: Exception = {
 /** The create-account wizard, settled: its buttons have taken the states of their fields. */
 async function openWizard(page: Page): Promise<void> {
   await onLogin(page);
-  await page.click('#dmrLoginBox_CreateAccountNative');
+  await page.tap('#dmrLoginBox_CreateAccountNative');
   await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
   await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isDisabled()).toBe(true);
 }
@@ -255,20 +255,20 @@ async function wizardStep2(page: Page): Promise<void> {
   await enterField(page, '#createAccountLastName', 'Hale');
   await enterField(page, '#createAccountPassword', 'correct-horse-42');
   await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isEnabled()).toBe(true);
-  await page.click('#dmr_page_createAccount_step1_btn');
+  await page.tap('#dmr_page_createAccount_step1_btn');
   await page.locator('#dmr_page_createAccount_step2_eula h2').first().waitFor();
 }
 
 /** Step 3 with a refused promo code and the verification row showing. */
 async function wizardStep3(page: Page): Promise<void> {
   await wizardStep2(page);
-  await page.click('#dmr_page_createAccount_step2_btn');
+  await page.tap('#dmr_page_createAccount_step2_btn');
   await enterField(page, '#createAccountPhoneNumber', '2125550199');
   await page.fill('#createAccount_row_form_promoCode', 'NOT-A-CODE');
-  await page.click('#createAccount_row_apply_promoCode_Btn');
+  await page.tap('#createAccount_row_apply_promoCode_Btn');
   await page.locator('#promoCodeFailStatus_checkPromoCodeUser').waitFor({ state: 'visible' });
   await expect.poll(() => page.locator('#sendVerificationCodeButton').isEnabled()).toBe(true);
-  await page.click('#sendVerificationCodeButton');
+  await page.tap('#sendVerificationCodeButton');
   await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
 }
 
@@ -332,7 +332,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await wizardStep3(page);
       await page.fill('#createAccountCode', VERIFICATION_CODE);
-      await page.click('#dmr_page_createAccount_step3_btn_phoneVerify');
+      await page.tap('#dmr_page_createAccount_step3_btn_phoneVerify');
       await page.locator('#dmr_page_createAccount_step4').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_createAccount',
@@ -391,7 +391,7 @@ const SCREENS: Screen[] = [
       const intAdId = seedData().listings.find((objL) => phoneContactOf(objL) === 'texts')!.AdId;
       giveLongNumber(intAdId);
       await showListing(page, intAdId);
-      await page.click(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
+      await page.tap(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
       await page
         .locator('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonCall')
         .waitFor({ state: 'visible' });
@@ -459,8 +459,8 @@ const SCREENS: Screen[] = [
     name: 'report popup',
     reach: async (page) => {
       await showListing(page, seedData().named.fivePhotos);
-      await page.click(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
-      await page.click('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonReport');
+      await page.tap(`${ADVIEW_ACTIONS} .dmrAdFeedTemplate_actionMore`);
+      await page.tap('#dmr_page_adview .dmrAdFeedTemplate_actionAfterMoreRowButtonReport');
       await page.locator('#popupReportAd').waitFor({ state: 'visible' });
     },
     root: '#popupReportAd',
@@ -478,7 +478,7 @@ const SCREENS: Screen[] = [
     name: 'member page',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_member');
     },
     root: '#dmr_page_member',
@@ -497,7 +497,7 @@ const SCREENS: Screen[] = [
     name: `member centre: ${strName}`,
     reach: async (page: Page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_member');
       await page.evaluate((strTarget) => window.dmr.ui.changePage(strTarget), strPage);
       await expect.poll(() => activePage(page)).toBe(`dmr_page_${strPage}`);
@@ -509,7 +509,7 @@ const SCREENS: Screen[] = [
     name: 'member centre: listing statistics in a state',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_member');
       await page.evaluate(() => window.dmr.ui.changePage('stats'));
       await page.locator('#dmr_page_stats_dropQueries tbody tr').first().waitFor({ state: 'attached' });
@@ -522,7 +522,7 @@ const SCREENS: Screen[] = [
     name: 'member centre: invoice',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_member');
       await page.evaluate(() => {
         window.dmr.ui.memberCenter.invoice.invoiceId = '4101';
@@ -536,10 +536,10 @@ const SCREENS: Screen[] = [
     name: 'options panel with a category and a folder open',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_page_adfeed_header_dIcon');
+      await page.tap('#dmr_page_adfeed_header_dIcon');
       const $vehicles = page.locator('.dmrSearchPageCategoryDivTemplate[dmr-x-categoryId="10"]');
-      await $vehicles.locator('.dmrSearchPageCategoryDivTemplate_title').click();
-      await $vehicles.locator('li.feedLaunchClassHasThirdLevel').first().click();
+      await $vehicles.locator('.dmrSearchPageCategoryDivTemplate_title').tap();
+      await $vehicles.locator('li.feedLaunchClassHasThirdLevel').first().tap();
       await $vehicles.locator('.thirdLevelUl li').first().waitFor({ state: 'visible' });
     },
     root: '#dmr_page_feedOptions',
@@ -555,7 +555,7 @@ const SCREENS: Screen[] = [
         adFeed.fetch();
       });
       await page.locator('#dmr_page_adfeed_header_filter').waitFor({ state: 'visible' });
-      await page.click('#dmr_page_adfeed_header_filter');
+      await page.tap('#dmr_page_adfeed_header_filter');
       await page
         .locator('#dmr_page_feedFilter .dmrFeedFilter_optionSelect')
         .first()
@@ -567,8 +567,8 @@ const SCREENS: Screen[] = [
     name: 'stores and dealers',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_page_adfeed_header_dIcon');
-      await page.click('#frmFeedOptions_storesDealers');
+      await page.tap('#dmr_page_adfeed_header_dIcon');
+      await page.tap('#frmFeedOptions_storesDealers');
       await page.locator('#storesAndDealersContainer .storesContainer').first().waitFor({ state: 'visible' });
     },
     root: '#dmr_page_storesAndDealers',
@@ -577,7 +577,7 @@ const SCREENS: Screen[] = [
     name: 'upgrade page of a priced listing, paying with credit',
     reach: async (page) => {
       await showUpgrades(page, OWN_LISTING_IDS.listed);
-      await page.click('#dmr_page_adUpgrade label[for="adUpgradePaymentMethod_credits"]');
+      await page.tap('#dmr_page_adUpgrade label[for="adUpgradePaymentMethod_credits"]');
       await page.locator('#dmr_page_adUpgrade .insufficientCreditIndicator.visible').first().waitFor();
     },
     root: '#dmr_page_adUpgrade',
@@ -591,7 +591,7 @@ const SCREENS: Screen[] = [
     name: 'upgrade page with an upgrade in a shopping cart, and its popup',
     reach: async (page) => {
       await showUpgrades(page, OWN_LISTING_IDS.pendingPayment);
-      await page.click('#dmr_page_adUpgrade_FeaturedAd .adUpgrade_pendingInfo');
+      await page.tap('#dmr_page_adUpgrade_FeaturedAd .adUpgrade_pendingInfo');
       await page.locator('#pendingInCartPopup').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_adUpgrade',
@@ -617,7 +617,7 @@ const SCREENS: Screen[] = [
     name: 'conversation',
     reach: async (page) => {
       await showThreads(page);
-      await page.click(`${THREAD_ROWS}[dmr-x-thread="${SEEDED_THREADS.withSeller}"]`);
+      await page.tap(`${THREAD_ROWS}[dmr-x-thread="${SEEDED_THREADS.withSeller}"]`);
       await page
         .locator('#dmr_page_messageThread_body_container .dmr_page_messages_threadMessageTemplate_row')
         .first()
@@ -630,10 +630,10 @@ const SCREENS: Screen[] = [
     name: 'post form with suggestions',
     reach: async (page) => {
       await openPostForm(page);
-      await page.click('#adBodyTextarea');
+      await page.tap('#adBodyTextarea');
       await page.keyboard.type('Ford pickup truck');
       await page.locator('.postAd_suggestedCategory').first().waitFor();
-      await page.click('#dmr_page_postAd_form_promoCode');
+      await page.tap('#dmr_page_postAd_form_promoCode');
     },
     root: '#dmr_page_post',
   },
@@ -651,9 +651,9 @@ const SCREENS: Screen[] = [
       await page.locator('#adOptionDiv_101').waitFor();
       await page.selectOption('#ao_frm_101', 'Mid-Century');
       await page.locator('#adOptionDiv_105').waitFor();
-      await page.click('#dmr_page_postAd_price_tab_price');
+      await page.tap('#dmr_page_postAd_price_tab_price');
       await page.fill('#dmr_page_postAd_form_promoCode', 'NOPE');
-      await page.click('#dmr_page_postAd_apply_promoCode_Btn');
+      await page.tap('#dmr_page_postAd_apply_promoCode_Btn');
       await page.locator('#promoCodeFailStatus_checkPromoCodeAd').waitFor();
     },
     root: '#dmr_page_post',
@@ -666,7 +666,7 @@ const SCREENS: Screen[] = [
       page.on('dialog', (objDialog) => void objDialog.accept());
       const $photos = page.locator('#dmr_page_postAd_photosBox .postAd_photo[data-guid]');
       const fnAdd = async (strName: string): Promise<void> => {
-        await page.click('#dmr_page_postAd_photosBox .postAd_photo.enabled');
+        await page.tap('#dmr_page_postAd_photosBox .postAd_photo.enabled');
         await page.locator('#fileUploadInput').waitFor({ state: 'attached' });
         await page.setInputFiles('#fileUploadInput', {
           name: strName,
@@ -681,7 +681,7 @@ const SCREENS: Screen[] = [
         await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
       }
       await expect.poll(() => $photos.count()).toBe(2);
-      await page.click('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
+      await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
       // The third stays on its way, its slot showing the photo and the strip.
       harness.standIn.setFault('adPost.uploadPhoto', { kind: 'noAnswer' });
       await fnAdd('side.png');
@@ -716,7 +716,7 @@ const SCREENS: Screen[] = [
     name: 'search page with its strips and My Feed box',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_search');
       await page.locator('#dmrSearch_watching_scroller .watchListShowMoreFromScroller').waitFor();
       await page.locator('#dmrSearch_trending_scroller > *').first().waitFor();
@@ -727,7 +727,7 @@ const SCREENS: Screen[] = [
     name: 'search suggestions',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
+      await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
       await expect.poll(() => activePage(page)).toBe('dmr_page_search');
       await page.focus('#dmr_page_search_frm_query');
       await page.fill('#dmr_page_search_frm_query', 'for');
@@ -741,7 +741,7 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await page.evaluate(() => window.dmr.ui.changePage('myFeedEdit'));
       await expect.poll(() => activePage(page)).toBe('dmr_page_myFeedEdit');
-      await page.click('#dmr_page_myFeedEdit_savedSearches_addSearchPlus');
+      await page.tap('#dmr_page_myFeedEdit_savedSearches_addSearchPlus');
       await page.locator('#dmr_page_myFeedEdit_savedSearches_addSearch').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_myFeedEdit',
@@ -761,7 +761,7 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await page.evaluate(() => window.dmr.ui.changePage('watchList'));
       const $row = page.locator('#dmr_page_watching_navBar_active .dmrMyWatchedAd').first();
-      await $row.locator('.dmrAdFeedTemplate_actionMore').click();
+      await $row.locator('.dmrAdFeedTemplate_actionMore').tap();
       await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow').waitFor({ state: 'visible' });
     },
     root: '#dmr_page_watchList',
@@ -773,8 +773,8 @@ const SCREENS: Screen[] = [
       await showCategoryFeed(page, 'c14', 'Real Estate');
       await openFeedMap(page);
       await openInfoWindowOf(page, listingOf(harness, seedData().mapped.priced9999));
-      await page.click('#dmr_page_feedMap_map_canvas .dmr_page_feedMap_infoWindow_directions');
-      await page.click('#dmr_page_feedMap_header_filterButton');
+      await page.tap('#dmr_page_feedMap_map_canvas .dmr_page_feedMap_infoWindow_directions');
+      await page.tap('#dmr_page_feedMap_header_filterButton');
       await page.locator('#dmr_page_feedMap_filter [name="feedMapFilter_PriceMin"]').waitFor();
     },
     root: '#dmr_page_feedMap',
@@ -806,8 +806,8 @@ const SCREENS: Screen[] = [
     name: 'change-location screen with its circle and a town list',
     reach: async (page) => {
       await signIn(page);
-      await page.click('#dmr_page_adfeed_header_dIcon');
-      await page.click('#frmFeedOptions_change');
+      await page.tap('#dmr_page_adfeed_header_dIcon');
+      await page.tap('#frmFeedOptions_change');
       await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
       await page
         .locator('#dmr_page_changeGeoSettings_map_canvas .leaflet-tile-loaded')
@@ -865,7 +865,7 @@ const SCREENS: Screen[] = [
 /** The post form of a signed-in member, its location filled. */
 async function openPostForm(page: Page): Promise<void> {
   await signIn(page);
-  await page.click('#appFooterIcon_post');
+  await page.tap('#appFooterIcon_post');
   await expect.poll(() => activePage(page)).toBe('dmr_page_post');
   await page.locator('#dmr_page_postAd_state option[value="VT"]').waitFor({ state: 'attached' });
 }

@@ -24,7 +24,7 @@ function calls(strMethod: string): Record<string, string>[] {
 }
 
 async function openSearch(page: Page): Promise<void> {
-  await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
+  await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="search"]');
   await expect.poll(() => activePage(page)).toBe('dmr_page_search');
 }
 
@@ -82,7 +82,7 @@ describe('the search page for a member', () => {
     await openSearch(page);
     await page.focus(QUERY);
     await page.fill(QUERY, 'ford r');
-    await page.locator(ITEMS, { hasText: 'Ranger' }).first().click();
+    await page.locator(ITEMS, { hasText: 'Ranger' }).first().tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect
       .poll(() => feedRequests(harness).at(-1))
@@ -91,7 +91,7 @@ describe('the search page for a member', () => {
     await openSearch(page);
     await page.focus(QUERY);
     await page.fill(QUERY, 'blue');
-    await page.locator(ITEMS, { hasText: 'Show all' }).first().click();
+    await page.locator(ITEMS, { hasText: 'Show all' }).first().tap();
     await expect
       .poll(() => feedRequests(harness).at(-1))
       .toMatchObject({ adFeedAction: 'search', ao_13: 'Blue' });
@@ -100,7 +100,7 @@ describe('the search page for a member', () => {
     await openSearch(page);
     await page.focus(QUERY);
     await page.fill(QUERY, 'antiq');
-    await page.locator(ITEMS, { hasText: 'Antiques in' }).first().click();
+    await page.locator(ITEMS, { hasText: 'Antiques in' }).first().tap();
     await expect.poll(() => feedRequests(harness).at(-1)?.searchCategoryId).toBe('sc21');
 
     await openSearch(page);
@@ -111,7 +111,7 @@ describe('the search page for a member', () => {
     expect(feedRequests(harness).length).toBe(intFeeds);
     await searchFor(page, '  lamp');
     expect(feedRequests(harness).at(-1)).toMatchObject({ q: '  lamp', sto: 'true' });
-    await page.click('#dmrHome_AdFeedContentHeader_TitleText');
+    await page.tap('#dmrHome_AdFeedContentHeader_TitleText');
     await expect.poll(() => activePage(page)).toBe('dmr_page_search');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.id))
@@ -143,19 +143,19 @@ describe('the search page for a member', () => {
     const strRows = '#dmrSearch_myFeed_results .dmr_page_search_suggestedSearchForMyFeed';
     const strWords = `${strRows}_words`;
     expect(await page.locator(strWords).allTextContents()).toEqual(['sofa', 'trucks']);
-    await page.locator(strRows).first().locator('.dmr_page_search_suggestedSearchForMyFeedPlus').click();
+    await page.locator(strRows).first().locator('.dmr_page_search_suggestedSearchForMyFeedPlus').tap();
     await expect.poll(() => page.locator(strWords).allTextContents()).toEqual(['trucks']);
     expect(calls('user.saveSearch').at(-1)).toMatchObject({
       saveSearchName: 'sofa',
       saveSearchData: '&q=sofa',
     });
-    await page.click('#dmrSearch_myFeed_viewFeedBtn');
+    await page.tap('#dmrSearch_myFeed_viewFeedBtn');
     await expect
       .poll(() => feedRequests(harness).at(-1))
       .toMatchObject({ adFeedAction: 'myfeed', nc: 'true' });
 
     await openSearch(page);
-    await page.locator(strWatching).last().click();
+    await page.locator(strWatching).last().tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_watchList');
   });
 
@@ -177,7 +177,7 @@ describe('the search page for a member', () => {
     await openSearch(page);
     harness.standIn.setFault('user.saveSearch', { kind: 'http500' });
     const strRow = '#dmrSearch_myFeed_results .dmr_page_search_suggestedSearchForMyFeed';
-    await page.locator(strRow).first().locator('.dmr_page_search_suggestedSearchForMyFeedPlus').click();
+    await page.locator(strRow).first().locator('.dmr_page_search_suggestedSearchForMyFeedPlus').tap();
     await expect
       .poll(() => page.locator(`${strRow} .dmr_page_search_suggestedSearchForMyFeedPlus`).count(), {
         timeout: 30000,
@@ -210,7 +210,7 @@ describe('the search page for a visitor', () => {
       '#dmrSearch_viewWatchListBtn',
     ];
     for (const [intIndex, strButton] of arrButtons.entries()) {
-      await page.click(strButton);
+      await page.tap(strButton);
       await expect.poll(() => arrWarnings.length).toBe(intIndex + 1);
       expect(await activePage(page)).toBe('dmr_page_search');
     }

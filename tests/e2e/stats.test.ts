@@ -42,9 +42,9 @@ function overlayShown(page: Page): Promise<boolean> {
 }
 
 async function openStats(page: Page): Promise<void> {
-  await page.click('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
+  await page.tap('#dmr_toolbar_footer [dmr-x-pageTarget="member"]');
   await expect.poll(() => activePage(page)).toBe('dmr_page_member');
-  await page.click('#memberCenter_statsButton');
+  await page.tap('#memberCenter_statsButton');
   await expect.poll(() => activePage(page)).toBe('dmr_page_stats');
 }
 
@@ -65,7 +65,7 @@ async function tapRegion(page: Page, strRegion: string): Promise<void> {
     return window.dmr.ui.memberCenter.stats.chartLayer!.regionPoint($block, strCode);
   }, strRegion);
   expect(objPoint).not.toBeNull();
-  await page.mouse.click(objPoint!.x, objPoint!.y);
+  await page.touchscreen.tap(objPoint!.x, objPoint!.y);
 }
 
 function mapRegion(page: Page): Promise<[string | undefined, string | undefined]> {
@@ -170,7 +170,7 @@ describe('listing statistics', () => {
 
     await tapRegion(page, 'US-VT');
     await expect.poll(() => mapRegion(page)).toEqual(['US-VT', 'markers']);
-    await page.click('#dmr_page_stats_dropMap .dmrChart_zoomOut');
+    await page.tap('#dmr_page_stats_dropMap .dmrChart_zoomOut');
     await expect.poll(() => mapRegion(page)).toEqual(['US', 'regions']);
     expect(await page.locator('#dmr_page_stats_dropMap .dmrChart_zoomOut').count()).toBe(0);
     await page.close();
@@ -185,9 +185,9 @@ describe('listing statistics', () => {
     expect(calls('stats.getMap').at(-1)?.fields).toMatchObject({ statsDate: 'lastweek', region: 'US' });
 
     for (let intVisit = 0; intVisit < 2; intVisit += 1) {
-      await page.click('#dmr_page_stats .dmr_page_header_back');
+      await page.tap('#dmr_page_stats .dmr_page_header_back');
       await expect.poll(() => activePage(page)).toBe('dmr_page_member');
-      await page.click('#memberCenter_statsButton');
+      await page.tap('#memberCenter_statsButton');
       await expect.poll(() => activePage(page)).toBe('dmr_page_stats');
       await expect.poll(() => overlayShown(page)).toBe(false);
     }

@@ -18,9 +18,9 @@ afterEach(() => harness.assertNoUnexpected());
 const LIST = '#storesAndDealersContainer';
 
 async function openStores(page: Page): Promise<void> {
-  await page.click('#dmr_page_adfeed_header_dIcon');
+  await page.tap('#dmr_page_adfeed_header_dIcon');
   await expect.poll(() => activePage(page)).toBe('dmr_page_feedOptions');
-  await page.click('#frmFeedOptions_storesDealers');
+  await page.tap('#frmFeedOptions_storesDealers');
   await expect.poll(() => activePage(page)).toBe('dmr_page_storesAndDealers');
 }
 
@@ -78,7 +78,7 @@ describe('the stores list', () => {
     expect(arrBoxes[0]).toBe(arrBoxes[1]);
 
     const objStore = seedData().stores.find((objEntry) => objEntry.StoreId === STORE_LIST_ORDER[0])!;
-    await page.locator(`${LIST} .storesContainer`).first().click();
+    await page.locator(`${LIST} .storesContainer`).first().tap();
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
     await expect
       .poll(() => page.evaluate(() => String(window.dmr.adFeed.storeId)))
@@ -93,7 +93,7 @@ describe('the stores list', () => {
     await openStores(page);
     expect(await outline(page)).toEqual(expectedOutline());
     expect(callCount(harness, 'store.getAllStores')).toBe(1);
-    await page.click('#dmr_page_storesAndDealers_header_back');
+    await page.tap('#dmr_page_storesAndDealers_header_back');
     await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
   });
 
@@ -122,7 +122,7 @@ describe('the stores list', () => {
         .toBe('Stores could not be loaded.');
       expect(await page.locator(`${LIST} .dmrStores_spinner`).count()).toBe(0);
       harness.standIn.setFault('store.getAllStores', null);
-      await page.click('#dmr_page_storesAndDealers_header_back');
+      await page.tap('#dmr_page_storesAndDealers_header_back');
       await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
       await openStores(page);
       await page.locator(`${LIST} .storesContainer`).first().waitFor({ state: 'visible' });

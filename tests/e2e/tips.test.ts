@@ -112,7 +112,7 @@ describe('bubble tips', () => {
     }
 
     const intBefore = Date.now();
-    await page.click('#popup-3 .dmr_popup_bubble_tip_gotIt');
+    await page.tap('#popup-3 .dmr_popup_bubble_tip_gotIt');
     await page.locator('#popup-3').waitFor({ state: 'detached' });
     expect(await page.locator(ARROW).count()).toBe(0);
     const objStored = (await storedTips(page))!;

@@ -61,7 +61,7 @@ async function upgradePageDrawn(page: Page, intAdId: number): Promise<void> {
 
 async function openUpgrades(page: Page, intAdId: number): Promise<void> {
   await openListing(page, intAdId);
-  await page.click('#dmr_page_adview #addUpgradesButton');
+  await page.tap('#dmr_page_adview #addUpgradesButton');
   await upgradePageDrawn(page, intAdId);
   // The billing details and the balance are in.
   await page.waitForFunction(
@@ -97,7 +97,7 @@ describe('upgrade page', () => {
     const page = await signedIn();
     await openListing(page, OWN_LISTING_IDS.listed);
     const strTitle = await page.evaluate(() => String(window.dmr.ui.adView.ad?.Title));
-    await page.click('#dmr_page_adview #addUpgradesButton');
+    await page.tap('#dmr_page_adview #addUpgradesButton');
     await expect
       .poll(() => page.locator('#dmr_page_adview #addUpgradesButton').textContent())
       .toContain('Loading...');
@@ -133,7 +133,7 @@ describe('upgrade page', () => {
   it('marks what credit cannot pay, relabels the buttons, and the card clears both', async () => {
     const page = await signedIn();
     await openUpgrades(page, OWN_LISTING_IDS.listed);
-    await page.click(`${PAGE} label[for="adUpgradePaymentMethod_credits"]`);
+    await page.tap(`${PAGE} label[for="adUpgradePaymentMethod_credits"]`);
     const $commercial = page.locator(CARD('CommercialAd'));
     await expect.poll(() => $commercial.locator('.insufficientCreditIndicator').isVisible(), WAIT).toBe(true);
     expect(await $commercial.locator('.buyUpgradeButton').getAttribute('class')).toContain(
@@ -146,7 +146,7 @@ describe('upgrade page', () => {
       'Buy w/Credit',
     );
     // The marked button takes no tap.
-    await $commercial.locator('.buyUpgradeButton').click({ force: true });
+    await $commercial.locator('.buyUpgradeButton').tap({ force: true });
     expect(purchases()).toHaveLength(0);
     if (SHOTS) {
       await page.screenshot({ path: `${SHOTS}/upgrade-credit-light.png`, fullPage: true });
@@ -154,7 +154,7 @@ describe('upgrade page', () => {
       await page.screenshot({ path: `${SHOTS}/upgrade-credit-dark.png`, fullPage: true });
       await page.evaluate(() => document.body.classList.remove('dmr_ui_theme_darkMode'));
     }
-    await page.click(`${PAGE} label[for="adUpgradePaymentMethod_dmr"]`);
+    await page.tap(`${PAGE} label[for="adUpgradePaymentMethod_dmr"]`);
     await expect
       .poll(() => $commercial.locator('.insufficientCreditIndicator').isVisible(), WAIT)
       .toBe(false);
@@ -170,7 +170,7 @@ describe('upgrade page', () => {
     await openUpgrades(page, OWN_LISTING_IDS.listed);
     const $multi = page.locator(CARD('MultiPhoto'));
     objDialogs.answer = 'dismiss';
-    await $multi.locator('.buyUpgradeButton').click();
+    await $multi.locator('.buyUpgradeButton').tap();
     await expect.poll(() => tracked(page), WAIT).toEqual(['AppAction adView_AddUpgrade[MultiPhoto(2)]']);
     expect(objDialogs.messages).toEqual([
       'Press the "Buy" button to confirm that you want to purchase this ad-upgrade using your payment method card.',
@@ -179,9 +179,9 @@ describe('upgrade page', () => {
     expect(purchases()).toHaveLength(0);
 
     objDialogs.answer = 'accept';
-    await $multi.locator('select').click();
+    await $multi.locator('select').tap();
     expect(await $multi.locator('select').inputValue()).toBe('1');
-    await $multi.locator('.buyUpgradeButton').click();
+    await $multi.locator('.buyUpgradeButton').tap();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
     expect(objDialogs.messages[1]).toContain(
       "**I acknowledge and consent that by turning ON the 'Auto Renew'",
@@ -201,7 +201,7 @@ describe('upgrade page', () => {
     expect(await $multi.locator('.activeIndicator').isVisible()).toBe(true);
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
     // The listing page fetches the listing anew and lists the upgrade.
-    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.tap(`${PAGE} .dmrUpgrade_viewAd`);
     await page.waitForFunction(
       () => window.dmr.ui.activePageId === 'dmr_page_adview' && window.dmr.ui.adView.isLoaded,
     );
@@ -218,7 +218,7 @@ describe('upgrade page', () => {
     upgradeStateOf(harness.standIn.state).refuseNextPayment = true;
     const $featured = page.locator(CARD('FeaturedAd'));
     expect(await $featured.locator('.isPendingUpgradeWrapper').isVisible()).toBe(true);
-    await $featured.locator('.buyUpgradeButton').click();
+    await $featured.locator('.buyUpgradeButton').tap();
     await expect.poll(() => objDialogs.messages, WAIT).toContain('Your payment has failed');
     expect(purchases()[0].fields).toMatchObject({
       upgradeOptionId: '3',
@@ -232,9 +232,9 @@ describe('upgrade page', () => {
       .toContain('Buy w/Card');
     expect(await $featured.locator('.isPendingUpgradeWrapper').isVisible()).toBe(true);
     // The pending popup explains the cart.
-    await $featured.locator('.adUpgrade_pendingInfo').click();
+    await $featured.locator('.adUpgrade_pendingInfo').tap();
     await expect.poll(() => page.locator('#pendingInCartPopup').isVisible(), WAIT).toBe(true);
-    await page.click('#pendingInCartPopup_okay');
+    await page.tap('#pendingInCartPopup_okay');
     await expect.poll(() => page.locator('#pendingInCartPopup').isVisible(), WAIT).toBe(false);
   });
 });
@@ -254,7 +254,7 @@ describe('failures', () => {
       const intOptions = harness.standIn.state.calls.filter(
         (objC) => objC.method === 'ad.getUpgradeOptions',
       ).length;
-      await page.locator(CARD('ProminentAd')).locator('.buyUpgradeButton').click();
+      await page.locator(CARD('ProminentAd')).locator('.buyUpgradeButton').tap();
       await expect
         .poll(() => objDialogs.messages.at(-1) ?? '', WAIT)
         .toContain('An error occurred during the processing of this upgrade purchase and activation.  If');
@@ -276,7 +276,7 @@ describe('failures', () => {
     const objDialogs = watchDialogs(page);
     await openUpgrades(page, OWN_LISTING_IDS.pendingPayment);
     const $switch = page.locator(CARD('MultiPhoto')).locator('select');
-    await $switch.click();
+    await $switch.tap();
     await expect.poll(() => $switch.inputValue(), WAIT).toBe('0');
     expect(await $switch.isDisabled()).toBe(true);
     const objCall = harness.standIn.state.calls
@@ -290,14 +290,14 @@ describe('failures', () => {
     await openUpgrades(page, OWN_LISTING_IDS.listed);
     const $bold = page.locator(CARD('BoldAd')).locator('select');
     harness.standIn.setFault('upgrade.updateAutoRenew', { kind: 'http500' });
-    await $bold.click();
+    await $bold.tap();
     await expect
       .poll(() => objDialogs.messages.at(-1) ?? '', WAIT)
       .toContain('auto-renew setting could not be saved');
     expect(await $bold.inputValue()).toBe('1');
     expect(await $bold.isDisabled()).toBe(false);
     harness.standIn.setFault('upgrade.updateAutoRenew', null);
-    await $bold.click();
+    await $bold.tap();
     await expect.poll(() => $bold.isDisabled(), WAIT).toBe(false);
     expect(await $bold.inputValue()).toBe('0');
   });
@@ -314,7 +314,7 @@ describe('failures', () => {
     expect(await page.locator(`${PAGE} #adUpgradePaymentMethod_credits`).isVisible()).toBe(false);
     expect(await page.locator(`${PAGE} #adUpgradesWrapper`).getAttribute('class')).toContain('disabled');
     // The billing link leads to the billing methods screen.
-    await page.locator(`${PAGE} #noStripeBlurb .adUpgradePaymentMethod_dmr_noCard_update`).click();
+    await page.locator(`${PAGE} #noStripeBlurb .adUpgradePaymentMethod_dmr_noCard_update`).tap();
     await expect
       .poll(() => page.evaluate(() => window.dmr.ui.activePageId), WAIT)
       .toBe('dmr_page_billingMethods');
@@ -331,8 +331,8 @@ describe('ways in and out', () => {
   it('the menu\'s "Upgrade" stays busy for 2000 ms; "View Ad Page" is busy as long and opens the listing once', async () => {
     const page = await signedIn();
     await openListing(page, OWN_LISTING_IDS.listed);
-    await page.click('#dmr_page_adview #manageListingMenu .dmrAdView_menuButton');
-    await page.click('#dmr_page_adview #upgradeAdMenuItem');
+    await page.tap('#dmr_page_adview #manageListingMenu .dmrAdView_menuButton');
+    await page.tap('#dmr_page_adview #upgradeAdMenuItem');
     const $item = page.locator('#dmr_page_adview #upgradeAdMenuItem');
     expect(await $item.textContent()).toBe('Upgrading...');
     expect(await $item.getAttribute('aria-disabled')).toBe('true');
@@ -341,7 +341,7 @@ describe('ways in and out', () => {
 
     const intGetAd = callsOf('ads.getAd').length;
     const $buttons = page.locator(`${PAGE} .adUpgrade_viewAdPageButton`);
-    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.tap(`${PAGE} .dmrUpgrade_viewAd`);
     expect(await $buttons.allTextContents()).toEqual(['Loading...', 'Loading...']);
     await page.waitForFunction(
       () => window.dmr.ui.activePageId === 'dmr_page_adview' && window.dmr.ui.adView.isLoaded,
@@ -375,7 +375,7 @@ describe('ways in and out', () => {
     await expect.poll(() => callsOf('user.getCreditBalance').length, WAIT).toBe(intCredit + 1);
     expect(callsOf('ad.getUpgradeOptions').length).toBe(intOptions);
 
-    await page.locator(`${PAGE} .servicePlan .buyUpgradeButton`).nth(1).click();
+    await page.locator(`${PAGE} .servicePlan .buyUpgradeButton`).nth(1).tap();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
     expect(purchases()[0].fields).toMatchObject({ upgradeOptionId: '8', planId: '302', price: '26.97' });
     expect(purchases()[0].wasSuccessful).toBe(true);
@@ -384,7 +384,7 @@ describe('ways in and out', () => {
       .toBe('Service Plans');
     // The listing went live with its required plan.
     await page.waitForFunction(() => window.dmr.ui.adUpgrade.optionsDrawn);
-    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.tap(`${PAGE} .dmrUpgrade_viewAd`);
     await page.waitForFunction(
       () => window.dmr.ui.activePageId === 'dmr_page_adview' && window.dmr.ui.adView.isLoaded,
     );
@@ -400,7 +400,7 @@ describe('ways in and out', () => {
       const $button = document.querySelector<HTMLElement>('#dmr_page_adUpgrade_PetAd .buyUpgradeButton')!;
       $button.dataset.price = '0.01';
     });
-    await page.locator(CARD('PetAd')).locator('.buyUpgradeButton').click();
+    await page.locator(CARD('PetAd')).locator('.buyUpgradeButton').tap();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
     expect(purchases()[0]).toMatchObject({ fields: { price: '0.01' }, charged: 4.99, wasSuccessful: true });
   });
@@ -417,19 +417,19 @@ describe('after posting', () => {
     await page.locator('#dmr_page_postAd_adTypeTab_for_sale.dmr_page_tabSelected').waitFor();
     await page.fill('#dmr_page_postAd_form_price', '80');
     await expect.poll(() => buttonText(page), WAIT).toBe('Post Ad');
-    await page.click(SUBMIT);
+    await page.tap(SUBMIT);
     await expect.poll(() => page.evaluate(() => window.dmr.ui.activePageId), WAIT).toBe('dmr_page_adUpgrade');
     const strAdId = await page.evaluate(() => String(window.dmr.ui.adUpgrade.adId));
     await upgradePageDrawn(page, Number(strAdId));
     expect(await page.locator(`${PAGE} #adUpgrade_adTitle`).textContent()).toBe('Oak dresser');
     await expect.poll(() => page.locator(`${PAGE} #adUpgradePaymentMethod_dmr`).isChecked(), WAIT).toBe(true);
-    await page.locator(CARD('BoldAd')).locator('.buyUpgradeButton').click();
+    await page.locator(CARD('BoldAd')).locator('.buyUpgradeButton').tap();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
     await expect
       .poll(() => page.locator(CARD('BoldAd')).locator('.buyUpgradeButton').textContent(), WAIT)
       .toContain('Purchased');
     await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
-    await page.click(`${PAGE} .dmrUpgrade_viewAd`);
+    await page.tap(`${PAGE} .dmrUpgrade_viewAd`);
     await page.waitForFunction(
       (strId) =>
         window.dmr.ui.activePageId === 'dmr_page_adview' &&

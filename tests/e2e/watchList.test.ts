@@ -71,7 +71,7 @@ describe('the watch list', () => {
     await page
       .locator(`${rows('expired')} .dmrMyWatchedAd_link`)
       .first()
-      .click();
+      .tap();
     await expect.poll(() => page.evaluate(() => String(window.dmr.ui.adView.adId))).toBe(strAdId);
   });
 
@@ -99,11 +99,11 @@ describe('the watch list', () => {
     const $row = page.locator(rows('active')).nth(1);
     const intAdId = Number(await $row.getAttribute('dmr-x-adId'));
     const $heart = $row.locator('.dmrAdFeedTemplate_actionWatch');
-    await $heart.click();
+    await $heart.tap();
     await expect.poll(() => watched(intAdId)).toBe(false);
     expect(await $heart.getAttribute('dmr-x-isWatching')).toBeNull();
     await expect.poll(() => $heart.getAttribute('class')).not.toContain('disabled');
-    await $heart.click();
+    await $heart.tap();
     await expect.poll(() => watched(intAdId)).toBe(true);
     expect(
       calls('ads.setAdWatching')
@@ -111,9 +111,9 @@ describe('the watch list', () => {
         .map((objFields) => objFields.watch),
     ).toEqual(['', '1']);
 
-    await $row.locator('.toggleAdMessageButton').click();
+    await $row.locator('.toggleAdMessageButton').tap();
     await $row.locator('.dmrAdFeedTemplate_actionMessageRowInput').fill('Is it still for sale?');
-    await $row.locator('.sendMessageButton').click();
+    await $row.locator('.sendMessageButton').tap();
     await expect.poll(() => $row.locator('.dmrAdFeedTemplate_actionAfterMessageRow').isVisible()).toBe(false);
     expect(calls('message.sendMessage').at(-1)).toMatchObject({
       adId: String(intAdId),
@@ -121,15 +121,15 @@ describe('the watch list', () => {
     });
     expect(await page.evaluate(() => window.dmr.ui.messages.listIsDirty)).toBe(true);
 
-    await $row.locator('.dmrAdFeedTemplate_actionMore').click();
+    await $row.locator('.dmrAdFeedTemplate_actionMore').tap();
     await expect.poll(() => $row.locator('.dmrAdFeedTemplate_actionAfterMoreRow').isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/watchList_more.png' });
-    await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonShare').click();
+    await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonShare').tap();
     await expect.poll(() => arrDialogs).toContain(SHARE_ALERT);
-    await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonReport').click();
+    await $row.locator('.dmrAdFeedTemplate_actionAfterMoreRowButtonReport').tap();
     await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(true);
-    await page.click('label[for="popupReportAd_ReportAdRadio_sold"]');
-    await page.click('#reportAd_send');
+    await page.tap('label[for="popupReportAd_ReportAdRadio_sold"]');
+    await page.tap('#reportAd_send');
     await expect.poll(() => page.locator('#popupReportAd').isVisible()).toBe(false);
     expect(harness.standIn.state.contact.reports.at(-1)).toMatchObject({
       adId: intAdId,
@@ -148,7 +148,7 @@ describe('the watch list', () => {
       const intAdId = arrIds.find((intId) => phoneContactOf({ AdId: intId }) === strKind);
       if (intAdId === undefined) throw new Error(`no watched listing takes ${strKind}`);
       const $row = page.locator(`${rows('active')}[dmr-x-adId="${intAdId}"]`);
-      await $row.locator('.dmrAdFeedTemplate_actionMore').click();
+      await $row.locator('.dmrAdFeedTemplate_actionMore').tap();
       const $call = $row.locator('.dmrAdFeedTemplate_callButtonContainer');
       const $txt = $row.locator('.dmrAdFeedTemplate_txtButtonContainer');
       const strDigits = harness.standIn.state.market.listings.find(
@@ -197,15 +197,15 @@ describe('the watch list', () => {
     const $row = page.locator(rows('active')).first();
     const $heart = $row.locator('.dmrAdFeedTemplate_actionWatch');
     harness.standIn.setFault('ads.setAdWatching', { kind: 'http500' });
-    await $heart.click();
+    await $heart.tap();
     await expect.poll(() => $heart.getAttribute('dmr-x-isWatching')).toBe('1');
     await expect.poll(() => $heart.getAttribute('class')).not.toContain('disabled');
 
     harness.standIn.setFault('message.sendMessage', { kind: 'http500' });
-    await $row.locator('.toggleAdMessageButton').click();
+    await $row.locator('.toggleAdMessageButton').tap();
     const $input = $row.locator('.dmrAdFeedTemplate_actionMessageRowInput');
     await $input.fill('Still there?');
-    await $row.locator('.sendMessageButton').click();
+    await $row.locator('.sendMessageButton').tap();
     await expect.poll(() => arrDialogs.some((strText) => strText.includes('could not be sent'))).toBe(true);
     expect(await $input.inputValue()).toBe('Still there?');
     expect(
