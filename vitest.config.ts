@@ -28,9 +28,6 @@ export default defineConfig({
           // Each file runs its own dev server and Chromium: a few at a time keep the machine responsive,
           // and polls wait long enough for a loaded machine.
           maxWorkers: 6,
-          // On a machine loaded by other work a tap can land while the feed still counts as moving, which
-          // the app rightly ignores; one retry keeps such a timing miss from failing a run.
-          retry: 1,
           // After the unit tests, as a group of their own (their worker limit differs).
           sequence: { groupOrder: 1 },
           expect: { poll: { timeout: 10000 } },

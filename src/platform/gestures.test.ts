@@ -242,6 +242,26 @@ describe("the browser's click of a press", () => {
   });
 });
 
+describe("a touch's mouse press after its tap", () => {
+  it.each([
+    { strCase: 'elsewhere, after a finger: swallowed', strType: 'touch', strOn: 'other', boolWant: true },
+    { strCase: 'on the element tapped: goes on', strType: 'touch', strOn: 'label', boolWant: false },
+    { strCase: 'elsewhere, after a mouse: goes on', strType: 'mouse', strOn: 'other', boolWant: false },
+  ])('$strCase', ({ strType, strOn, boolWant }) => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="other">Under the finger</div>');
+    pointer('pointerdown', $label, 100, 100, { pointerType: strType });
+    pointer('pointerup', $label, 100, 100, { pointerType: strType });
+    const objMouseDown = new MouseEvent('mousedown', {
+      bubbles: true,
+      cancelable: true,
+      clientX: 100,
+      clientY: 100,
+    });
+    document.getElementById(strOn)!.dispatchEvent(objMouseDown);
+    expect(objMouseDown.defaultPrevented).toBe(boolWant);
+  });
+});
+
 describe('a focused field before a tap', () => {
   it.each([
     { strCase: 'a text field', strField: '<input id="field" type="text">', boolCommitted: true },

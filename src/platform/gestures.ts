@@ -10,14 +10,15 @@ import { bind, raise, type AppEvent, type EventTarget_, type Unbind } from '../c
  * One press is one action. The app's tap is raised when the finger (or the mouse
  * button) lifts, and screens act on it, never on `click`: the browser's click of
  * the same press comes after the tap's handlers have changed what lies under the
- * finger. That click is swallowed wherever else it lands; on the element tapped it
- * goes on for the element's own native activation only (a check box, a label, a
- * map or chart library's control), and a tap handler that prevents the tap's
- * default prevents it there too. A click no press came before (Enter or Space on
- * a button, assistive technology, `element.click()`) raises the tap itself. Before
- * any tap's handlers run, a focused text field other than the one tapped is
- * committed, so its change and blur handlers have run and what the member typed
- * is what gets read.
+ * finger. That click, and a touch's mouse press before it (which would move the
+ * focus), is swallowed wherever else it lands; on the element tapped it goes on
+ * for the element's own native activation only (a check box, a label, a map or
+ * chart library's control), and a tap handler that prevents the tap's default
+ * prevents the click there too. A click no press came before (Enter or Space on
+ * a button, assistive technology, `element.click()`) raises the tap itself.
+ * Before any tap's handlers run, a focused text field other than the one tapped
+ * is committed, so its change and blur handlers have run and what the member
+ * typed is what gets read.
  */
 export const GESTURE_EVENTS = {
   tap: 'dmrtap',
@@ -76,6 +77,8 @@ interface EndedPress {
   boolPrevented: boolean;
   /** Whether the press made a tap at all (a long press, a drag or a swipe did not). */
   boolTapped: boolean;
+  /** Whether a finger or pen made it: the browser's mouse events of such a press follow its end. */
+  boolTouch: boolean;
 }
 
 let objPress: Press | null = null;
@@ -140,6 +143,7 @@ function onPointerUp(objEvent: PointerEvent): void {
     intTimeStamp: objEvent.timeStamp,
     boolTapped: objTap !== null,
     boolPrevented: objTap?.defaultPrevented ?? false,
+    boolTouch: objEvent.pointerType !== 'mouse',
   };
 }
 
@@ -150,6 +154,24 @@ function isClickOfPress(objEvent: MouseEvent, objEndedPress: EndedPress): boolea
     Math.hypot(objEvent.clientX - objEndedPress.intX, objEvent.clientY - objEndedPress.intY) <=
       PRESS_CLICK_DISTANCE
   );
+}
+
+/** Whether the element is the tapped element of the press, or inside it. */
+function isOnTapped($el: Element | null, objEndedPress: EndedPress): boolean {
+  return objEndedPress.boolTapped && $el !== null && objEndedPress.$target.contains($el);
+}
+
+/**
+ * A touch's mouse press comes after its tap, where the tap's handlers may have put something else:
+ * there it would move the focus a handler gave (to the search field, say) or take it away.
+ */
+function onMouseDown(objEvent: MouseEvent): void {
+  const objEndedPress = objEnded;
+  if (!objEndedPress?.boolTouch || !objEndedPress.boolTapped || !isClickOfPress(objEvent, objEndedPress))
+    return;
+  if (isOnTapped(objEvent.target instanceof Element ? objEvent.target : null, objEndedPress)) return;
+  objEvent.preventDefault();
+  objEvent.stopImmediatePropagation();
 }
 
 /** Form fields act on their own events (change, input); a click on one (a label's forwarded click, say) raises no tap. */
@@ -164,8 +186,7 @@ function onClick(objEvent: MouseEvent): void {
   const objEndedPress = objEnded;
   if (objEndedPress && isClickOfPress(objEvent, objEndedPress)) {
     objEnded = null;
-    const boolOnTapped =
-      objEndedPress.boolTapped && $clicked !== null && objEndedPress.$target.contains($clicked);
+    const boolOnTapped = isOnTapped($clicked, objEndedPress);
     if (boolOnTapped && !objEndedPress.boolPrevented) return;
     objEvent.preventDefault();
     if (!boolOnTapped) objEvent.stopImmediatePropagation();
@@ -236,6 +257,7 @@ export const gestures = {
     // The browser took the press over (it scrolls or zooms): no gesture comes of it.
     document.addEventListener('pointercancel', endPress, objCapture);
     // On the window and captured, so that a click to swallow reaches no other listener.
+    window.addEventListener('mousedown', onMouseDown, { capture: true });
     window.addEventListener('click', onClick, { capture: true });
     // Scroll events do not bubble; capturing them on the document sees every scroller.
     document.addEventListener('scroll', onScroll, objCapture);

@@ -295,6 +295,9 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
         open: () => {
           objPopup.openOn(objMap);
           const $window = objPopup.getElement();
+          // A tap on the window is not a tap on the map: kept from the map, it cannot make a double
+          // tap with the marker's tap that opened it and zoom the map (Leaflet registers it once).
+          if ($window) L.DomEvent.on($window, 'click', L.DomEvent.stopPropagation);
           if ($window && objWindowOptions.zIndex !== undefined)
             $window.style.zIndex = String(objWindowOptions.zIndex);
         },

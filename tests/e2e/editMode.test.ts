@@ -135,7 +135,7 @@ describe('entering and leaving edit mode', () => {
     await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
-    await page.keyboard.press('End');
+    await page.keyboard.press('Control+End');
     await page.keyboard.type(' kept');
     objDialogs.answer = 'dismiss';
     await page.tap(`${PAGE} #editAd_cancelButton`);
@@ -190,7 +190,7 @@ describe('saving', () => {
     await page.evaluate(() => (window.dmr.ui.adView.ownerWaitLimitMs = 1500));
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
-    await page.keyboard.press('End');
+    await page.keyboard.press('Control+End');
     await page.keyboard.type(' edited');
     harness.standIn.setFault('ad.submitEdits', objFault);
     await page.tap(SAVE);

@@ -277,24 +277,38 @@ export async function scrollFeed(page: Page, objScroll: { wheel: number } | { to
   }, objBefore);
 }
 
-/** Scrolls the feed until the element is near the middle of its view, and waits for the feed to rest. */
+/**
+ * Scrolls the feed until the element is near the middle of its view, and waits for the feed to rest.
+ * Groups drawn as the scroll brings them in take their real height, and the browser keeps what was in
+ * view in place, so the element may not be where the first scroll aimed: it aims again until it is.
+ */
 export async function scrollIntoFeedView(page: Page, $target: Locator): Promise<void> {
-  const intTo = await $target.evaluate(($el) => {
-    const $container = window.dmr.adFeed.$container!;
-    const objView = $container.getBoundingClientRect();
-    const objBox = $el.getBoundingClientRect();
-    // Near the middle it stays; near an edge the page's fixed bars may cover it.
-    const intOff = objBox.top + objBox.height / 2 - (objView.top + objView.height / 2);
-    if (Math.abs(intOff) < objView.height / 4) return $container.scrollTop;
-    return Math.round($container.scrollTop + intOff);
-  });
-  await scrollFeed(page, { to: intTo });
+  for (let intTry = 0; intTry < 5; intTry++) {
+    const intTo = await $target.evaluate(($el) => {
+      const $container = window.dmr.adFeed.$container!;
+      const objView = $container.getBoundingClientRect();
+      const objBox = $el.getBoundingClientRect();
+      // Near the middle it stays; near an edge the page's fixed bars may cover it.
+      const intOff = objBox.top + objBox.height / 2 - (objView.top + objView.height / 2);
+      if (Math.abs(intOff) < objView.height / 4) return null;
+      return Math.round($container.scrollTop + intOff);
+    });
+    if (intTo === null) return;
+    await scrollFeed(page, { to: intTo });
+  }
+  throw new Error('the element does not come to the middle of the feed');
 }
 
 /** Taps an element of the feed once the feed has it in view and is at rest: it takes no taps while it scrolls, nor just after. */
 export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
+  // A row opening or closing moves what lies below it: aim once it has come to rest.
+  await motionDone(page);
   await scrollIntoFeedView(page, $target);
-  await $target.tap();
+  // The finger goes down where the element now is: playwright's own tap would scroll it once more
+  // first, and the feed rightly takes no tap while it scrolls.
+  await $target.waitFor({ state: 'visible' });
+  const objAt = await middleOf($target);
+  await page.touchscreen.tap(objAt.x, objAt.y);
 }
 
 /** Waits until no page change, transition or finite animation is running (a spinner's endless one aside). */

@@ -81,7 +81,7 @@ describe('links never take the app away', () => {
             status: 'ok',
             result: {
               eula:
-                '<p><a href="/rules" id="eulaRel">rules</a> <a href="javascript:alert(1)" id="eulaScript">x</a> ' +
+                '<p><a href="/rules" id="eulaRel">rules</a> <a href="javascript:alert(1)" id="eulaScript">script</a> ' +
                 '<a href="http://elsewhere.example/" id="eulaPlain" target="_self">there</a> ' +
                 '<a href="#end" id="eulaPart">end</a></p><p style="margin-top:2000px" id="end">End</p>',
             },
