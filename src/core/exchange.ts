@@ -1,4 +1,5 @@
-import type { ApiExchange, ApiReply } from './api';
+import type { ApiExchange, ApiReply, ApiRequest } from './api';
+import { dmr } from './dmr';
 
 /** Why an exchange with the service ended without a usable reply. */
 export type ExchangeFailure =
@@ -68,4 +69,18 @@ export function followExchange(
         });
     },
   };
+}
+
+/**
+ * Sends one API request of a screen, followed to its end within the screens' wait limit: `fnReply`
+ * with the reply, or `fnFailed` once with the reason.
+ */
+export function fetchFollowed(
+  strMethod: string,
+  objFields: ApiRequest,
+  fnReply: (objReply: ApiReply) => void,
+  fnFailed: (strReason: ExchangeFailure) => void,
+): void {
+  const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, fnFailed);
+  objExchange.follow(dmr.api.fetch(strMethod, objFields, objExchange.onReply, objExchange.onFail));
 }
