@@ -11,6 +11,11 @@ export interface BusyOptions {
 /** Buttons whose request is out. */
 const setBusy = new WeakSet<Element>();
 
+function isDisabled($button: HTMLElement): boolean {
+  if ($button instanceof HTMLButtonElement || $button instanceof HTMLInputElement) return $button.disabled;
+  return $button.getAttribute('aria-disabled') === 'true';
+}
+
 function setDisabled($button: HTMLElement, boolDisabled: boolean): void {
   if ($button instanceof HTMLButtonElement || $button instanceof HTMLInputElement)
     $button.disabled = boolDisabled;
@@ -23,8 +28,8 @@ export function isBusy($button: Element): boolean {
 }
 
 /**
- * One press, one request: runs `fnSend` unless the button's last request is still out, and answers
- * whether it did. The button is disabled from the press until `fnSend` has called the release it is
+ * One press, one request: runs `fnSend` unless the button is disabled or its last request is still
+ * out, and answers whether it did. The button is disabled from the press until `fnSend` has called the release it is
  * given (on every outcome, failures included) and, with a busy label, its label time has passed; then
  * `fnRestore` sets its state. Calling the release more than once does nothing.
  */
@@ -33,7 +38,7 @@ export function sendOnce(
   objOptions: BusyOptions,
   fnSend: (fnRelease: () => void) => void,
 ): boolean {
-  if (setBusy.has($button)) return false;
+  if (setBusy.has($button) || isDisabled($button)) return false;
   setBusy.add($button);
   setDisabled($button, true);
   const { strBusyLabel, fnRestore } = objOptions;
