@@ -50,8 +50,8 @@ function type(strId: string, strValue: string): void {
 
 /** A finger's press: a disabled button takes none. */
 function click(strId: string): void {
-  const $el = $(strId);
-  if (!($el as HTMLButtonElement).disabled) gestures.tap($el);
+  const $el = $<HTMLButtonElement>(strId);
+  if (!$el.disabled) gestures.tap($el);
 }
 
 /** Presses a button whose state the field checks would set; those rules are tested on their own. */
