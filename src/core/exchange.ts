@@ -71,16 +71,14 @@ export function followExchange(
   };
 }
 
-/**
- * Sends one API request of a screen, followed to its end within the screens' wait limit: `fnReply`
- * with the reply, or `fnFailed` once with the reason.
- */
-export function fetchFollowed(
+/** Sends a request whose caller hears of every outcome within the screens' wait limit: the reply, or the reason it failed. */
+export function sendFollowed(
   strMethod: string,
-  objFields: ApiRequest,
+  objRequest: ApiRequest,
   fnReply: (objReply: ApiReply) => void,
   fnFailed: (strReason: ExchangeFailure) => void,
+  objOptions?: FollowOptions,
 ): void {
-  const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, fnFailed);
-  objExchange.follow(dmr.api.fetch(strMethod, objFields, objExchange.onReply, objExchange.onFail));
+  const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, fnFailed, objOptions);
+  objExchange.follow(dmr.api.fetch(strMethod, objRequest, objExchange.onReply, objExchange.onFail));
 }

@@ -12,7 +12,6 @@ import {
   reportDescription,
   SAVED_SEARCH_NOT_CHANGED_TEXT,
 } from './dialogs';
-import { CONTACT_WAIT_LIMIT_MS } from './visitorRow';
 
 const { dialogs } = dmr.ui;
 const { reportAd, editSavedSearch } = dialogs;
@@ -33,7 +32,7 @@ function serve(strMethod: string, outcome: FakeOutcome | 'timeout'): FakeCall[] 
 
 async function settleAll(): Promise<void> {
   await settle();
-  await vi.advanceTimersByTimeAsync(CONTACT_WAIT_LIMIT_MS + 1);
+  await vi.advanceTimersByTimeAsync(dmr.settings.screenRequestTimeoutMs + 1);
 }
 
 function el<T extends HTMLElement = HTMLElement>(strId: string): T {

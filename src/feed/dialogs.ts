@@ -1,9 +1,9 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
-import { sendFollowed } from './visitorRow';
 import { byId } from '../core/dom';
 import { editAdLocation, editAdOption } from '../listing/editAdDetailPopups';
 import { editAdCondition, editAdDates, editAdPhoneNumber, editAdPrice } from '../listing/editAdPopups';

@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { byId, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { fetchFollowed } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { onTap } from '../platform/gestures';
 import { bindBackButton, resultOf, signedInFor } from './memberShared';
 
@@ -70,7 +70,7 @@ export const purchaseHistory = {
     const $failed = byId(purchaseHistory.$page, 'purchaseHistory_failed');
     setShown($failed, false);
     const intJob = ++purchaseHistory.intJob;
-    fetchFollowed(
+    sendFollowed(
       'user.getPurchaseHistory',
       { year: purchaseHistory.$select?.value ?? '' },
       (objReply) => {
@@ -136,7 +136,7 @@ export const invoice = {
     const $failed = byId($page, 'invoice_failed');
     setShown($failed, false);
     const intJob = ++invoice.intJob;
-    fetchFollowed(
+    sendFollowed(
       'user.getInvoice',
       { invoiceId: invoiceId ?? '' },
       (objReply) => {

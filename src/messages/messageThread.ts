@@ -1,7 +1,8 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { byClass, byId, cloneTemplate, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { MESSAGE_NOT_SENT_TEXT, sendFollowed } from '../feed/visitorRow';
+import { MESSAGE_NOT_SENT_TEXT } from '../feed/visitorRow';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { NO_NAME, memberPhoto } from './threadRows';
 

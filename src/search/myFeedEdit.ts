@@ -1,11 +1,11 @@
 import type { ApiRequest } from '../core/api';
+import { sendFollowed } from '../core/exchange';
 import { dmr } from '../core/dmr';
 import { byClass, byId, isFlagSet, isRecord, text } from '../core/dom';
 import { bind } from '../core/events';
 import { savedSearchesChanged } from '../core/histories';
 import type { SavedSearch } from '../core/user';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
-import { sendFollowed } from '../feed/visitorRow';
 import { GESTURE_EVENTS } from '../platform/gestures';
 
 const DIVIDER_PREFIX = 'dmr_page_myFeedEdit_savedSearches_';

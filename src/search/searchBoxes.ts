@@ -1,9 +1,9 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { cssImage } from '../core/escape';
 import { savedSearchesChanged } from '../core/histories';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
-import { sendFollowed } from '../feed/visitorRow';
 import type { ListingImageFields } from '../ui/images';
 
 /** Tiles the watching strip shows before its more tile. */

@@ -4,7 +4,7 @@ import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from 
 import { cssImage } from '../core/escape';
 import { bind } from '../core/events';
 import { formatPrice } from '../core/helpers';
-import { CONTACT_WAIT_LIMIT_MS, VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
+import { VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
 import { followExchange } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { imageAddress } from '../ui/images';
@@ -132,7 +132,7 @@ export const watchList = {
     setShown($block, true);
     setShown(byClass($block, 'dmr_loading_spinner_circle'), true);
     const objExchange = followExchange(
-      CONTACT_WAIT_LIMIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         watchList.fillTab(objReply);
         watchList.hideSpinners();

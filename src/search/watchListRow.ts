@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import {
   closeFoldOuts,
   closeSentMessage,
@@ -13,7 +14,6 @@ import {
   contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
-  sendFollowed,
   setHeart,
   reportFromRow,
   shareFromRow,

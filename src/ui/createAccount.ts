@@ -3,7 +3,7 @@ import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, filled, isFlagSet, isRecord, setShown, text } from '../core/dom';
 import { bind } from '../core/events';
-import { fetchFollowed, followExchange, type ExchangeFailure } from '../core/exchange';
+import { sendFollowed, followExchange, type ExchangeFailure } from '../core/exchange';
 import { onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { selectMenu } from '../platform/selectMenu';
@@ -210,7 +210,7 @@ export const createAccount = {
     const intCheck = ++intCheckSerial;
     mapLatestCheck.set(strName, intCheck);
     setUnchecked.delete(strName);
-    fetchFollowed(
+    sendFollowed(
       'user.createAccount_fieldValidate',
       { fieldName: strName, fieldValue: strValue, [strName]: strValue },
       (objReply) => {
@@ -252,7 +252,7 @@ export const createAccount = {
     const $continue = field<HTMLButtonElement>('dmr_page_createAccount_step1_btn');
     if (!$continue) return;
     sendOnce($continue, { fnRestore: () => createAccount.enableDisableStep1Button() }, (fnRelease) =>
-      fetchFollowed(
+      sendFollowed(
         'server.getEULA',
         { ok: true },
         (objReply) => {
@@ -289,7 +289,7 @@ export const createAccount = {
     sendOnce($apply, { fnRestore }, (fnRelease) => {
       $apply.classList.add(DISABLED_LOOK_CLASS);
       // Freed on every outcome, an error reply included, which reaches no callback.
-      fetchFollowed(
+      sendFollowed(
         'checkPromoCodeUser',
         { promocode: strCode },
         (objReply) => {
@@ -312,7 +312,7 @@ export const createAccount = {
         createAccount.sendCreateAccount(fnRelease);
         return;
       }
-      fetchFollowed(
+      sendFollowed(
         'user.createAccount_PhoneUpdate',
         { userId: createAccount.userId, phoneNumber: value(PHONE_FIELD) },
         fnRelease,
@@ -390,7 +390,7 @@ export const createAccount = {
     const $verify = field<HTMLButtonElement>('dmr_page_createAccount_step3_btn_phoneVerify');
     if (!$verify) return;
     sendOnce($verify, {}, (fnRelease) =>
-      fetchFollowed(
+      sendFollowed(
         'user.createAccount_verifyMobile',
         { userId: createAccount.userId, code: value('createAccountCode') },
         (objReply) => {

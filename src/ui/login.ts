@@ -1,6 +1,6 @@
 import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
-import { fetchFollowed, type ExchangeFailure } from '../core/exchange';
+import { sendFollowed, type ExchangeFailure } from '../core/exchange';
 import { bind, raise } from '../core/events';
 import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
@@ -204,7 +204,7 @@ export function initLoginSupportTools(): void {
     // Released on every outcome, so a failed send can be tried again.
     sendOnce($support, { fnRestore }, (fnRelease) => {
       $support.textContent = 'Submitting....';
-      fetchFollowed(
+      sendFollowed(
         'support.feedback',
         {
           Description: 'Support case from D Tap Hold Icon on Pre Login Page',
