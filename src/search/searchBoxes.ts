@@ -1,4 +1,6 @@
 import { dmr } from '../core/dmr';
+import { sendOnce } from '../core/busyButton';
+import { onTap } from '../platform/gestures';
 import { sendFollowed } from '../core/exchange';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { cssImage } from '../core/escape';
@@ -62,11 +64,11 @@ export const searchBoxes = {
 
   initBoxEvents($page: HTMLElement): void {
     const { search } = dmr.ui;
-    const fnOn = (strId: string, fnHandler: () => void): void =>
-      byId($page, strId)?.addEventListener('click', (objEvent) => {
-        objEvent.preventDefault();
-        fnHandler();
-      });
+    const fnOn = (strId: string, fnHandler: () => void): void => {
+      const $control = byId($page, strId);
+      $control?.addEventListener('click', (objEvent) => objEvent.preventDefault());
+      onTap($control, fnHandler);
+    };
     fnOn('dmrSearch_myFeed_viewFeedBtn', () => search.viewMyFeed());
     fnOn('dmrSearch_myFeed_settings_btn', () => {
       if (memberOnly('dmrSearch_myFeed_settings_btn')) dmr.ui.changePage('myFeedEdit');
@@ -76,11 +78,13 @@ export const searchBoxes = {
       dmr.analytics.trackEvent('AppAction', 'watchList_Button');
       dmr.ui.changePage('watchList');
     });
-    search.$watchingStrip?.addEventListener('click', (objEvent) => {
+    onTap(search.$watchingStrip, (objEvent) => {
       if ((objEvent.target as Element).closest(`.${MORE_TILE_CLASS}`)) search.onMoreTile();
     });
-    search.$myFeedResults?.addEventListener('click', (objEvent) => {
-      const $button = (objEvent.target as Element).closest('.dmr_page_search_suggestedSearchForMyFeedPlus');
+    onTap(search.$myFeedResults, (objEvent) => {
+      const $button = (objEvent.target as Element).closest<HTMLElement>(
+        '.dmr_page_search_suggestedSearchForMyFeedPlus',
+      );
       if ($button) search.addToMyFeed($button);
     });
   },
@@ -199,25 +203,30 @@ export const searchBoxes = {
     return arrSaved.some((objSaved) => text(objSaved?.Title).toLowerCase() === strWanted);
   },
 
-  /** Saves the row's words as a saved search; a save that fails gives the row its Add back. */
-  addToMyFeed($button: Element): void {
+  /** Saves the row's words as a saved search, once per press; a save that fails gives the row its Add back. */
+  addToMyFeed($button: HTMLElement): void {
     if (!memberOnly('dmr_page_search_suggestedSearchForMyFeedPlus')) return;
     const { search } = dmr.ui;
     const $row = $button.closest('.dmr_page_search_suggestedSearchForMyFeed');
     const strWords = $row?.getAttribute('dmr-x-query') ?? '';
     if (strWords !== '') {
-      sendFollowed(
-        'user.saveSearch',
-        { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
-        () => {
-          savedSearchesChanged();
-          search.drawSuggestedMyFeedItems();
-        },
-        (strReason) => {
-          search.drawSuggestedMyFeedItems();
-          dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
-        },
+      const boolSent = sendOnce($button, {}, (fnRelease) =>
+        sendFollowed(
+          'user.saveSearch',
+          { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
+          () => {
+            fnRelease();
+            savedSearchesChanged();
+            search.drawSuggestedMyFeedItems();
+          },
+          (strReason) => {
+            fnRelease();
+            search.drawSuggestedMyFeedItems();
+            dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
+          },
+        ),
       );
+      if (!boolSent) return;
       byClass($row, 'dmr_page_search_suggestedSearchForMyFeed_right')?.remove();
     }
     dmr.analytics.trackEvent('AppAction', 'seachPageSuggestedSearch_AddToMyFeed');
