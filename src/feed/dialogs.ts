@@ -1,8 +1,10 @@
+import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { sendFollowed } from '../core/exchange';
 import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
+import { onTap } from '../platform/gestures';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
 import { byId } from '../core/dom';
 import { editAdLocation, editAdOption } from '../listing/editAdDetailPopups';
@@ -91,11 +93,11 @@ const reportAd = {
       reportAd.reasonIndex = $chosen.value;
       for (const $radio of reportAd.$radios) if ($radio !== $chosen) $radio.checked = false;
     });
-    byId(dialogs.$container, 'reportAd_cancel')?.addEventListener('click', () => {
+    onTap(byId(dialogs.$container, 'reportAd_cancel'), () => {
       dmr.ui.spinner.show();
       reportAd.close();
     });
-    reportAd.$submit?.addEventListener('click', () => reportAd.submit());
+    onTap(reportAd.$submit, () => reportAd.submit());
     if (reportAd.$popup) {
       bind(
         OVERLAY_EVENTS.popupClose,
@@ -139,8 +141,9 @@ const reportAd = {
     for (const $radio of reportAd.$radios) $radio.checked = false;
   },
 
+  /** A report still out keeps Submit busy, also across closing and reopening the popup. */
   enableSubmit(): void {
-    if (!reportAd.$submit) return;
+    if (!reportAd.$submit || isBusy(reportAd.$submit)) return;
     reportAd.$submit.disabled = false;
     reportAd.$submit.textContent = SUBMIT_LABEL;
   },
@@ -153,32 +156,35 @@ const reportAd = {
       return;
     }
     const $submit = reportAd.$submit;
-    if (!$submit || $submit.disabled) return;
-    $submit.disabled = true;
-    $submit.textContent = SUBMITTING_LABEL;
-    ui.spinner.show();
-    const intOpening = reportAd.intOpening;
-    const fnCurrent = (): boolean => intOpening === reportAd.intOpening;
-    sendFollowed(
-      'ad.flagAd',
-      {
-        adId: reportAd.adId ?? '',
-        reasonIndex: reportAd.reasonIndex ?? '',
-        reasonDescription: reportDescription(reportAd.$description?.value ?? ''),
-        userId: user.details?.data?.UserId ?? user.details?.userId ?? '',
-      },
-      () => {
-        if (!fnCurrent()) return;
-        if (reportAd.boolShown) reportAd.close();
-        reportAd.reset();
-      },
-      (strReason) => {
-        if (!fnCurrent() || !reportAd.boolShown) return;
-        ui.spinner.hide();
-        reportAd.enableSubmit();
-        dmr.ui.sayNotDone(strReason, REPORT_NOT_SENT_TEXT);
-      },
-    );
+    if (!$submit) return;
+    // One report per press: presses are ignored until the report's outcome, also when the popup is reopened.
+    sendOnce($submit, { fnRestore: () => reportAd.enableSubmit() }, (fnRelease) => {
+      $submit.textContent = SUBMITTING_LABEL;
+      ui.spinner.show();
+      const intOpening = reportAd.intOpening;
+      const fnCurrent = (): boolean => intOpening === reportAd.intOpening;
+      sendFollowed(
+        'ad.flagAd',
+        {
+          adId: reportAd.adId ?? '',
+          reasonIndex: reportAd.reasonIndex ?? '',
+          reasonDescription: reportDescription(reportAd.$description?.value ?? ''),
+          userId: user.details?.data?.UserId ?? user.details?.userId ?? '',
+        },
+        () => {
+          fnRelease();
+          if (!fnCurrent()) return;
+          if (reportAd.boolShown) reportAd.close();
+          reportAd.reset();
+        },
+        (strReason) => {
+          fnRelease();
+          if (!fnCurrent() || !reportAd.boolShown) return;
+          ui.spinner.hide();
+          dmr.ui.sayNotDone(strReason, REPORT_NOT_SENT_TEXT);
+        },
+      );
+    });
   },
 };
 
