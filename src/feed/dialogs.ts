@@ -211,11 +211,11 @@ const editSavedSearch = {
         objEdit.$popup,
       );
     }
-    byId(dialogs.$container, 'popupSavedSearchesEdit_BtnCancel')?.addEventListener('click', () => {
+    onTap(byId(dialogs.$container, 'popupSavedSearchesEdit_BtnCancel'), () => {
       dmr.ui.spinner.show();
       objEdit.close();
     });
-    objEdit.$delete?.addEventListener('click', () => objEdit.deleteSearch());
+    onTap(objEdit.$delete, () => objEdit.deleteSearch());
     objEdit.$switch?.addEventListener('change', () => objEdit.changeNotify());
     objEdit.initialized = true;
   },

@@ -65,9 +65,10 @@ export const searchBoxes = {
   initBoxEvents($page: HTMLElement): void {
     const { search } = dmr.ui;
     const fnOn = (strId: string, fnHandler: () => void): void => {
-      const $control = byId($page, strId);
-      $control?.addEventListener('click', (objEvent) => objEvent.preventDefault());
-      onTap($control, fnHandler);
+      onTap(byId($page, strId), (objEvent) => {
+        objEvent.preventDefault();
+        fnHandler();
+      });
     };
     fnOn('dmrSearch_myFeed_viewFeedBtn', () => search.viewMyFeed());
     fnOn('dmrSearch_myFeed_settings_btn', () => {
