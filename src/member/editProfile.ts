@@ -93,9 +93,10 @@ export const editProfile = {
       onEdit($field, (objEvent) => editProfile.onFieldEdit($field, objEvent));
     }
     field('editProfile_state')?.addEventListener('change', () => editProfile.loadCities());
-    const $passwordLink = byId($page, 'editProfile_changePasswordLink');
-    $passwordLink?.addEventListener('click', (objEvent) => objEvent.preventDefault());
-    onTap($passwordLink, () => dmr.ui.changePage('changePassword'));
+    onTap(byId($page, 'editProfile_changePasswordLink'), (objEvent) => {
+      objEvent.preventDefault();
+      dmr.ui.changePage('changePassword');
+    });
     onTap(editProfile.$deleteAccountButton, () => editProfile.confirmDeletion());
   },
 

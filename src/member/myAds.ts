@@ -113,8 +113,8 @@ export const myAds = {
     if (!$page) return;
     bind('dmrPageShow', () => myAds.show(), $page);
     bindBackButton($page);
-    myAds.$tabs?.addEventListener('click', (objEvent) => objEvent.preventDefault());
     onTap(myAds.$tabs, (objEvent) => {
+      objEvent.preventDefault();
       const $link = objEvent.target instanceof Element ? objEvent.target.closest('[dmr-x-tab]') : null;
       if (!$link) return;
       myAds.selectTab($link.getAttribute('dmr-x-tab') ?? 'current');

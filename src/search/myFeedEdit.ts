@@ -86,12 +86,10 @@ export const myFeedEdit = {
   initEvents(): void {
     const { $page, $list } = myFeedEdit;
     if (myFeedEdit.eventsInitialized || !$page || !$list) return;
-    // The row links only look like links: their taps act, their clicks never navigate.
-    $list.addEventListener('click', (objEvent) => {
-      if ((objEvent.target as Element).closest(`a[${ROW_ATTRIBUTE}]`)) objEvent.preventDefault();
-    });
     onTap($list, (objEvent) => {
       const $target = objEvent.target as Element;
+      // The row links only look like links: they act, and never navigate.
+      if ($target.closest(`a[${ROW_ATTRIBUTE}]`)) objEvent.preventDefault();
       const $run = $target.closest('.dmr_page_myFeedEdit_savedSearches_go');
       const $edit = $target.closest('.dmr_page_myFeedEdit_savedSearches_edit');
       if ($run) {

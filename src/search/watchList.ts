@@ -83,12 +83,10 @@ export const watchList = {
     const { $select, $wrapper } = watchList;
     if (watchList.eventsInitialized || !$select || !$wrapper) return;
     $select.addEventListener('change', () => watchList.loadTab());
-    // The rows' links and buttons act on the app's tap; their clicks never navigate.
-    $wrapper.addEventListener('click', (objEvent) => {
-      if ((objEvent.target as Element).closest('a[href]')) objEvent.preventDefault();
-    });
     onTap($wrapper, (objEvent) => {
       const $target = objEvent.target as Element;
+      // The rows' links act on the tap and never navigate.
+      if ($target.closest('a[href]')) objEvent.preventDefault();
       if ($target.closest('#dmr_page_watchList_retry')) {
         watchList.loadTab();
         return;

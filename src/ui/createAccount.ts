@@ -145,19 +145,20 @@ export const createAccount = {
     }
     bind('dmrPageShow', () => createAccount.show(), $page);
     const $agreement = byId($page, 'dmr_page_createAccount_step2_eula');
-    $agreement?.addEventListener('click', (objEvent) => openAgreementLink(objEvent, $agreement));
-    const fnOnClick = (strId: string, fnHandler: () => void): void => {
-      const $control = byId($page, strId);
-      $control?.addEventListener('click', (objEvent) => objEvent.preventDefault());
-      onTap($control, fnHandler);
+    onTap($agreement, (objEvent) => openAgreementLink(objEvent, $agreement));
+    const fnOnTap = (strId: string, fnHandler: () => void): void => {
+      onTap(byId($page, strId), (objEvent) => {
+        objEvent.preventDefault();
+        fnHandler();
+      });
     };
-    fnOnClick('dmr_page_createAccount_back', () => createAccount.goBackStep());
-    fnOnClick('dmr_page_createAccount_step1_btn', () => createAccount.continueToAgreement());
-    fnOnClick('dmr_page_createAccount_step2_btn', () => createAccount.showStep(3));
-    fnOnClick('createAccount_row_apply_promoCode_Btn', () => createAccount.applyPromoCode());
-    fnOnClick('sendVerificationCodeButton', () => createAccount.sendVerificationCode());
-    fnOnClick('dmr_page_createAccount_step3_btn_phoneVerify', () => createAccount.verifyCode());
-    fnOnClick('dmrCreateAccount_signInButton', () => createAccount.signIn());
+    fnOnTap('dmr_page_createAccount_back', () => createAccount.goBackStep());
+    fnOnTap('dmr_page_createAccount_step1_btn', () => createAccount.continueToAgreement());
+    fnOnTap('dmr_page_createAccount_step2_btn', () => createAccount.showStep(3));
+    fnOnTap('createAccount_row_apply_promoCode_Btn', () => createAccount.applyPromoCode());
+    fnOnTap('sendVerificationCodeButton', () => createAccount.sendVerificationCode());
+    fnOnTap('dmr_page_createAccount_step3_btn_phoneVerify', () => createAccount.verifyCode());
+    fnOnTap('dmrCreateAccount_signInButton', () => createAccount.signIn());
     for (const $field of $page.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
       `[${REMOTE_CHECK_ATTRIBUTE}="true"]`,
     )) {

@@ -58,9 +58,10 @@ export const login = {
     if (login.initEventsComplete || !$page) return;
     login.initEventsComplete = true;
     const fnLink = (strId: string, fnHandler: () => void): void => {
-      const $link = byId($page, strId);
-      $link?.addEventListener('click', (objEvent) => objEvent.preventDefault());
-      onTap($link, fnHandler);
+      onTap(byId($page, strId), (objEvent) => {
+        objEvent.preventDefault();
+        fnHandler();
+      });
     };
     fnLink('dmrLogin_BrowseAnon', () => {
       dmr.ui.initScreens();
