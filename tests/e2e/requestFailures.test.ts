@@ -77,6 +77,26 @@ async function openCreateAccountStep1(page: Page): Promise<void> {
   await expect.poll(() => page.isEnabled('#dmr_page_createAccount_step1_btn')).toBe(true);
 }
 
+async function openCreateAccountStep3(page: Page): Promise<void> {
+  await openCreateAccountStep1(page);
+  await page.tap('#dmr_page_createAccount_step1_btn');
+  await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
+  await page.tap('#dmr_page_createAccount_step2_btn');
+  await page.locator('#dmr_page_createAccount_step3').waitFor({ state: 'visible' });
+  await page.fill('#createAccountPhoneNumber', '2125550199');
+  await page.locator('#createAccountPhoneNumber').dispatchEvent('change');
+  await expect.poll(() => page.isEnabled('#sendVerificationCodeButton')).toBe(true);
+  // The new member's city comes from the browser's position.
+  await expect.poll(() => page.evaluate(() => window.dmr.device.geo.cityName)).not.toBe('');
+}
+
+async function openCreateAccountCode(page: Page): Promise<void> {
+  await openCreateAccountStep3(page);
+  await page.tap('#sendVerificationCodeButton');
+  await page.locator('#createAccountRow_VerifyCode').waitFor({ state: 'visible' });
+  await page.fill('#createAccountCode', '111111');
+}
+
 async function openChangePassword(page: Page): Promise<void> {
   await fromMemberHome(page, '#memberCenter_editProfileButton', 'dmr_page_editProfile');
   await page.tap('#editProfile_changePasswordLink');
@@ -207,6 +227,22 @@ const SENDS: Record<string, SendCase> = {
     button: '#dmr_page_createAccount_step1_btn',
     told: 'The agreement could not be loaded',
     field: '#createAccountFirstName',
+  },
+  'the account creation (Send Verification Code)': {
+    method: 'user.createAccount',
+    visitor: true,
+    open: openCreateAccountStep3,
+    button: '#sendVerificationCodeButton',
+    told: 'Your account could not be created',
+    field: '#createAccountPhoneNumber',
+  },
+  'the code check of create account': {
+    method: 'user.createAccount_verifyMobile',
+    visitor: true,
+    open: openCreateAccountCode,
+    button: '#dmr_page_createAccount_step3_btn_phoneVerify',
+    told: 'Your code could not be checked',
+    field: '#createAccountCode',
   },
   'the sign-in': {
     method: 'session.login',
