@@ -5,6 +5,7 @@ import {
   activePage,
   collectDialogs,
   FEED_ROWS,
+  newPhoneContext,
   requestsOf,
   startApp,
   tapInFeed,
@@ -140,11 +141,7 @@ describe('the action log', () => {
 
 describe('page views and app events in a desktop browser', () => {
   it("shows page views as the emulated plugin's log lines and app events on the console", async () => {
-    const context = await harness.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 40.7128, longitude: -74.006 },
-      permissions: ['geolocation'],
-    });
+    const context = await newPhoneContext(harness.browser);
     const arrConsole: unknown[][] = [];
     context.on('console', (objMessage) => {
       void Promise.all(objMessage.args().map((objArg) => objArg.jsonValue())).then((arrArgs) =>

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activePage, requestsOf, signIn, startApp, type AppHarness } from './harness';
+import { activePage, fingerDrag, middleOf, requestsOf, signIn, startApp, type AppHarness } from './harness';
 
 const CANVAS = '#dmr_page_changeGeoSettings_map_canvas';
 const FIELD = '#dmr_page_changeGeoSettings_locationName_field';
@@ -63,16 +63,10 @@ function circleWidth(page: Page): Promise<number> {
   return page.locator(CIRCLE).evaluate(($el) => $el.getBoundingClientRect().width);
 }
 
-/** Drags the map by the given pixels with the mouse, letting go at the end. */
+/** Drags the map by the given pixels with a finger, lifting it at the end. */
 async function dragMap(page: Page, intDx: number, intDy: number): Promise<void> {
-  const objBox = (await page.locator(CANVAS).boundingBox())!;
-  const intX = objBox.x + objBox.width / 2;
-  const intY = objBox.y + objBox.height / 2;
-  await page.mouse.move(intX, intY);
-  await page.mouse.down();
-  await page.mouse.move(intX + intDx / 2, intY + intDy / 2, { steps: 5 });
-  await page.mouse.move(intX + intDx, intY + intDy, { steps: 5 });
-  await page.mouse.up();
+  const objFrom = await middleOf(page.locator(CANVAS));
+  await fingerDrag(page, objFrom, { x: objFrom.x + intDx, y: objFrom.y + intDy });
 }
 
 describe('the change-location screen', () => {

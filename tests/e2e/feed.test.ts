@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedData } from '../../server/data/listings';
 import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
-import { FEED_ROWS as ROWS, collectDialogs, scrollFeed, startApp, type AppHarness } from './harness';
+import {
+  FEED_ROWS as ROWS,
+  collectDialogs,
+  fingerDown,
+  fingerDrag,
+  scrollFeed,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 let harness: AppHarness;
 
@@ -138,23 +146,19 @@ describe('the feed', () => {
     const intRequests = feedRequests().length;
     await page.locator('#dmrHome_AdFeedContainer').evaluate(($el) => ($el.scrollTop = 0));
     // A short pull springs back and asks for nothing.
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    await page.mouse.move(195, 250, { steps: 5 });
-    await page.mouse.up();
+    await fingerDrag(page, { x: 195, y: 200 }, { x: 195, y: 250 }, 5);
     await expect
       .poll(() => page.locator('.dmrPullToRefresh').evaluate(($el) => $el.getBoundingClientRect().height))
       .toBe(0);
     expect(feedRequests()).toHaveLength(intRequests);
 
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    await page.mouse.move(195, 380, { steps: 10 });
+    const objFinger = await fingerDown(page, { x: 195, y: 200 });
+    await objFinger.moveTo({ x: 195, y: 380 }, 10);
     expect(
       await page.locator('.dmrPullToRefresh').evaluate(($el) => $el.getBoundingClientRect().height),
     ).toBe(180);
     expect(await page.locator('.dmrPullToRefresh_label').textContent()).toBe('Release to refresh');
-    await page.mouse.up();
+    await objFinger.lift();
     await expect.poll(() => feedRequests().length).toBe(intRequests + 1);
     expect(feedRequests().at(-1)).toMatchObject({
       adFeedAction: 'myfeed',

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/state';
 import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
-import { startApp, type AppHarness, type OpenOptions } from './harness';
+import { fingerDrag, newPhoneContext, startApp, type AppHarness, type OpenOptions } from './harness';
 
 const ROWS = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_default';
 const RETRY = '#dmrHome_AdFeedFailed_retry';
@@ -31,10 +31,7 @@ function feedRequests(): Record<string, string>[] {
 }
 
 async function pull(page: Page): Promise<void> {
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  await page.mouse.move(195, 380, { steps: 10 });
-  await page.mouse.up();
+  await fingerDrag(page, { x: 195, y: 200 }, { x: 195, y: 380 });
 }
 
 /** What the member sees of the feed: the message, its place, the spinners and the rows. */
@@ -137,11 +134,7 @@ describe('a feed page that cannot be had', () => {
 
 describe('outside text on its way into addresses', () => {
   it('keeps the feed going with a closest city "\\uD800York"', async () => {
-    const context = await harness.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 40.7128, longitude: -74.006 },
-      permissions: ['geolocation'],
-    });
+    const context = await newPhoneContext(harness.browser);
     await context.route(/\/api\.php/, async (route) => {
       if (!route.request().postData()?.includes('m=geo.getClosestCity')) {
         await route.continue();
@@ -233,7 +226,7 @@ describe('feed actions on the feed page', () => {
 
 describe('taps after a scroll', () => {
   it("opens a member's listings from a name tapped as the scroll has come to rest and a card enters above", async () => {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newPhoneContext(harness.browser, null);
     // The ad server answers only when the test lets it, so its cards enter after the scroll.
     const arrHeld: (() => void)[] = [];
     let boolHolding = true;

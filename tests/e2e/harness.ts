@@ -83,6 +83,25 @@ function putTipsOff(): void {
 }
 
 /** One dev server with its own stand-in service and one Chromium, for one test file. */
+/** Where the phone stands unless a test says otherwise. */
+const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
+
+/**
+ * A phone's browser context: taps come through the touchscreen (`locator.tap()`), as a finger gives
+ * them, and the location is granted unless told none (`null`).
+ */
+export function newPhoneContext(
+  browser: Browser,
+  objGeo: { latitude: number; longitude: number } | null = NEW_YORK,
+  objViewport = { width: 390, height: 844 },
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: objViewport,
+    hasTouch: true,
+    ...(objGeo ? { geolocation: objGeo, permissions: ['geolocation'] } : {}),
+  });
+}
+
 export async function startApp(): Promise<AppHarness> {
   const server: ViteDevServer = await createServer({
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
@@ -105,18 +124,8 @@ export async function startApp(): Promise<AppHarness> {
     },
     browser,
     async openApp(objOptions = {}) {
-      const objGeo =
-        objOptions.geolocation === undefined
-          ? { latitude: 40.7128, longitude: -74.006 }
-          : objOptions.geolocation;
       const context =
-        objOptions.context ??
-        (await browser.newContext({
-          viewport: objOptions.viewport ?? { width: 390, height: 844 },
-          // A phone: taps come through the touchscreen (`locator.tap()`), as a finger gives them.
-          hasTouch: true,
-          ...(objGeo ? { geolocation: objGeo, permissions: ['geolocation'] } : {}),
-        }));
+        objOptions.context ?? (await newPhoneContext(browser, objOptions.geolocation, objOptions.viewport));
       arrContexts.push(context);
       const page = await context.newPage();
       await page.addInitScript(putTipsOff);
@@ -166,15 +175,12 @@ export async function signIn(page: Page, strEmail = DEMO_EMAIL, strPassword = DE
   await page.tap('#dmrLogin_Submit');
 }
 
-/** Holds a press on the login page's logo until its support tools show, then lets go. */
+/** Holds a finger on the login page's logo until its support tools show, then lifts it. */
 export async function longPressLoginLogo(page: Page): Promise<void> {
-  const objBox = await page.locator('#dmrLoginLogo').boundingBox();
-  if (!objBox) throw new Error('no logo');
-  await page.mouse.move(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
-  await page.mouse.down();
+  const objFinger = await fingerDown(page, await middleOf(page.locator('#dmrLoginLogo')));
   // The long press counts while the finger is still down.
   await page.locator('#tmpLoginPage_debug').waitFor({ state: 'visible' });
-  await page.mouse.up();
+  await objFinger.lift();
 }
 
 /** The id of the page showing; undefined while the app restarts. */
@@ -304,4 +310,57 @@ export async function motionDone(page: Page): Promise<void> {
             objAnimation.effect?.getComputedTiming().endTime === Infinity,
         ),
   );
+}
+
+/** A point on the page, in CSS pixels of the viewport. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger on the touchscreen: put down, moved in steps and lifted, as the browser's own touch
+ * input (playwright's touchscreen only taps).
+ */
+export async function fingerDown(page: Page, objAt: Point) {
+  const objCdp = await page.context().newCDPSession(page);
+  const send = (strType: 'touchStart' | 'touchMove' | 'touchEnd', objPoint?: Point) =>
+    objCdp.send('Input.dispatchTouchEvent', {
+      type: strType,
+      touchPoints: objPoint ? [{ x: objPoint.x, y: objPoint.y, id: 1 }] : [],
+    });
+  await send('touchStart', objAt);
+  let objLast = objAt;
+  return {
+    /** Moves the finger to the point in even steps. */
+    async moveTo(objTo: Point, intSteps = 5): Promise<void> {
+      const objFrom = objLast;
+      for (let intStep = 1; intStep <= intSteps; intStep++) {
+        const dblPart = intStep / intSteps;
+        await send('touchMove', {
+          x: objFrom.x + (objTo.x - objFrom.x) * dblPart,
+          y: objFrom.y + (objTo.y - objFrom.y) * dblPart,
+        });
+      }
+      objLast = objTo;
+    },
+    async lift(): Promise<void> {
+      await send('touchEnd');
+      await objCdp.detach();
+    },
+  };
+}
+
+/** A finger drag from one point to another, lifted at the end. */
+export async function fingerDrag(page: Page, objFrom: Point, objTo: Point, intSteps = 10): Promise<void> {
+  const objFinger = await fingerDown(page, objFrom);
+  await objFinger.moveTo(objTo, intSteps);
+  await objFinger.lift();
+}
+
+/** The middle of the element's box. */
+export async function middleOf(objLocator: Locator): Promise<Point> {
+  const objBox = await objLocator.boundingBox();
+  if (!objBox) throw new Error('the element has no box');
+  return { x: objBox.x + objBox.width / 2, y: objBox.y + objBox.height / 2 };
 }

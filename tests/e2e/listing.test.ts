@@ -7,6 +7,9 @@ import {
   activePage,
   motionDone,
   collectDialogs,
+  fingerDrag,
+  newPhoneContext,
+  middleOf,
   scrollFeed,
   startApp,
   type AppHarness,
@@ -14,7 +17,6 @@ import {
 
 const MAIN_PHOTO = '#dmr_page_adview .dmr_page_adview_photoRow_photoImgDiv';
 const THUMBNAILS = '#dmr_page_adview_photoRow_photoScroller_container .photoScrollerImage';
-const PHONE = { width: 390, height: 844 };
 const SHOTS = 'test-results/listing';
 
 let harness: AppHarness;
@@ -27,12 +29,7 @@ afterEach(() => harness.assertNoUnexpected());
 
 /** The demo member on the feed, in a context with touch, the loading overlay gone. */
 async function signedInFeed(): Promise<Page> {
-  const context = await harness.browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    geolocation: { latitude: 40.7128, longitude: -74.006 },
-    permissions: ['geolocation'],
-  });
+  const context = await newPhoneContext(harness.browser);
   const page = await harness.openFeed({ context });
   // The page's calls to the shell's system browser and to the banner, for the tests to read.
   await page.evaluate(() => {
@@ -91,13 +88,9 @@ async function backToFeed(page: Page): Promise<void> {
 
 /** A horizontal drag across the element, as a finger would swipe it. */
 async function swipe(page: Page, strSelector: string, intDistance: number): Promise<void> {
-  const objBox = (await page.locator(strSelector).boundingBox())!;
-  const intY = objBox.y + objBox.height / 2;
-  const intFrom = objBox.x + objBox.width / 2 - intDistance / 2;
-  await page.mouse.move(intFrom, intY);
-  await page.mouse.down();
-  await page.mouse.move(intFrom + intDistance, intY, { steps: 6 });
-  await page.mouse.up();
+  const objMiddle = await middleOf(page.locator(strSelector));
+  const intFrom = objMiddle.x - intDistance / 2;
+  await fingerDrag(page, { x: intFrom, y: objMiddle.y }, { x: intFrom + intDistance, y: objMiddle.y }, 6);
 }
 
 /** Two fingers spread apart over the middle of the element. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
 import { MORE_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
-import { activePage, startApp, type AppHarness } from './harness';
+import { activePage, fingerDown, middleOf, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -106,11 +106,9 @@ describe('the member home', () => {
     const $version = page.locator('#memberCenter_versionBox');
     for (const boolShown of [true, false, true]) {
       await $version.scrollIntoViewIfNeeded();
-      const objBox = (await $version.boundingBox())!;
-      await page.mouse.move(objBox.x + 20, objBox.y + 10);
-      await page.mouse.down();
+      const objFinger = await fingerDown(page, await middleOf($version));
       await expect.poll(() => page.isVisible('#memberCenter_debugPanel')).toBe(boolShown);
-      await page.mouse.up();
+      await objFinger.lift();
     }
     await expect
       .poll(() => page.locator('.dmrMember_pingRow').allTextContents())

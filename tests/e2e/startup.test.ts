@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { newPhoneContext, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -56,7 +56,7 @@ describe('app start in a desktop browser', () => {
   });
 
   it('says so and offers a reload when the later screens cannot be loaded, and starts once they can', async () => {
-    const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newPhoneContext(harness.browser, null);
     const arrDialogs: string[] = [];
     context.on('dialog', (objDialog) => {
       arrDialogs.push(objDialog.message());
