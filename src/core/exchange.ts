@@ -1,4 +1,5 @@
-import type { ApiExchange, ApiReply } from './api';
+import type { ApiExchange, ApiReply, ApiRequest } from './api';
+import { dmr } from './dmr';
 
 /** Why an exchange with the service ended without a usable reply. */
 export type ExchangeFailure =
@@ -68,4 +69,16 @@ export function followExchange(
         });
     },
   };
+}
+
+/** Sends a request whose caller hears of every outcome within the screens' wait limit: the reply, or the reason it failed. */
+export function sendFollowed(
+  strMethod: string,
+  objRequest: ApiRequest,
+  fnReply: (objReply: ApiReply) => void,
+  fnFailed: (strReason: ExchangeFailure) => void,
+  objOptions?: FollowOptions,
+): void {
+  const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, fnFailed, objOptions);
+  objExchange.follow(dmr.api.fetch(strMethod, objRequest, objExchange.onReply, objExchange.onFail));
 }

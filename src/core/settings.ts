@@ -50,6 +50,8 @@ export const settings = {
   adFeedIsStuckAfterSeconds: 3,
   /** Milliseconds a feed page may take before it counts as failed. */
   adFeedFetchTimeoutMs: 20000,
+  /** Milliseconds a screen's load or save may take before it counts as failed. */
+  screenRequestTimeoutMs: 20000,
   /** Milliseconds a posting may wait for its reply before the member is told it was not posted. */
   postAdSubmitTimeoutMs: 60000,
   /** Milliseconds a promo code check may take before "Apply" can be tapped again. */

@@ -5,7 +5,7 @@ import { installTestBridge } from '../../tests/support/testBridge';
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import type { AdObject } from './feedRow';
-import { CONTACT_WAIT_LIMIT_MS, MESSAGE_NOT_SENT_TEXT } from './visitorRow';
+import { MESSAGE_NOT_SENT_TEXT } from './visitorRow';
 
 const { actionRow } = dmr.adFeed;
 
@@ -50,7 +50,7 @@ function serve(strMethod: string, outcome: FakeOutcome | 'timeout'): FakeCall[] 
 
 async function settleAll(): Promise<void> {
   await settle();
-  await vi.advanceTimersByTimeAsync(CONTACT_WAIT_LIMIT_MS + 1);
+  await vi.advanceTimersByTimeAsync(dmr.settings.screenRequestTimeoutMs + 1);
 }
 
 let $row: HTMLElement;
@@ -394,7 +394,7 @@ describe('Send', () => {
       });
     });
     send('Late');
-    await vi.advanceTimersByTimeAsync(CONTACT_WAIT_LIMIT_MS + 1);
+    await vi.advanceTimersByTimeAsync(dmr.settings.screenRequestTimeoutMs + 1);
     fnReply();
     await settle();
     expect([input().value, dmr.ui.messages.listIsDirty]).toEqual(['', true]);

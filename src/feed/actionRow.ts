@@ -1,9 +1,8 @@
 import { dmr } from '../core/dmr';
-import { followExchange } from '../core/exchange';
+import { followExchange, sendFollowed } from '../core/exchange';
 import {
   closeFoldOuts,
   closeSentMessage,
-  CONTACT_WAIT_LIMIT_MS,
   foldOutParts,
   firstMessageRequest,
   fillPhoneNumber,
@@ -15,7 +14,6 @@ import {
   contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
-  sendFollowed,
   setHeart,
   reportFromRow,
   shareFromRow,
@@ -174,7 +172,7 @@ export const actionRow = {
     dmr.analytics.trackEvent('AppAction', 'noResults_adFeedSaveSearch_Add');
     boolSavingTheSearch = true;
     const objExchange = followExchange(
-      CONTACT_WAIT_LIMIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         boolSavingTheSearch = false;
         const objResult = objReply.result as { savedSearchId?: string | number } | undefined;

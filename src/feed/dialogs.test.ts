@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { gestures } from '../platform/gestures';
 import { fakeApi, settle, type FakeCall, type FakeOutcome } from '../../tests/support/fakeApi';
 import { installTestBridge } from '../../tests/support/testBridge';
 import type { ApiReply } from '../core/api';
@@ -12,7 +13,6 @@ import {
   reportDescription,
   SAVED_SEARCH_NOT_CHANGED_TEXT,
 } from './dialogs';
-import { CONTACT_WAIT_LIMIT_MS } from './visitorRow';
 
 const { dialogs } = dmr.ui;
 const { reportAd, editSavedSearch } = dialogs;
@@ -33,7 +33,7 @@ function serve(strMethod: string, outcome: FakeOutcome | 'timeout'): FakeCall[] 
 
 async function settleAll(): Promise<void> {
   await settle();
-  await vi.advanceTimersByTimeAsync(CONTACT_WAIT_LIMIT_MS + 1);
+  await vi.advanceTimersByTimeAsync(dmr.settings.screenRequestTimeoutMs + 1);
 }
 
 function el<T extends HTMLElement = HTMLElement>(strId: string): T {
@@ -169,7 +169,7 @@ describe('Report Ad', () => {
     const fnWarning = vi.spyOn(dmr.ui, 'showSignInWarning').mockImplementation(() => {});
     const arrCalls = fakeApi({});
     reportAd.open(3);
-    submitButton().click();
+    gestures.tap(submitButton());
     expect([fnWarning.mock.calls.length, arrCalls.length, submitButton().disabled]).toEqual([1, 0, false]);
     expect(dmr.logger.logs.at(-1)).toMatchObject({
       log: 'dialog report ad requires Sign In',
@@ -182,8 +182,8 @@ describe('Report Ad', () => {
     reportAd.open(3);
     choose(0);
     el<HTMLTextAreaElement>('reportAd_comments').value = 'x'.repeat(1001);
-    submitButton().click();
-    submitButton().click();
+    gestures.tap(submitButton());
+    gestures.tap(submitButton());
     expect(arrCalls.map((objCall) => objCall.request)).toEqual([
       { adId: 3, reasonIndex: 'scam', reasonDescription: `${'x'.repeat(1000)}[truncated]`, userId: 1001 },
     ]);
@@ -207,7 +207,7 @@ describe('Report Ad', () => {
   it('sends no reason and no description when none was given', () => {
     const arrCalls = serve('ad.flagAd', 'timeout');
     reportAd.open('7');
-    submitButton().click();
+    gestures.tap(submitButton());
     expect(arrCalls[0].request).toMatchObject({ adId: '7', reasonIndex: '', reasonDescription: '' });
   });
 
@@ -215,7 +215,7 @@ describe('Report Ad', () => {
     serve('ad.flagAd', outcome);
     reportAd.open(3);
     choose(0);
-    submitButton().click();
+    gestures.tap(submitButton());
     await settleAll();
     expect([isOpen(el('popupReportAd')), submitButton().disabled, pageFramework.isLoadingVisible()]).toEqual([
       true,
@@ -226,7 +226,7 @@ describe('Report Ad', () => {
     expect(fnAlert.mock.calls).toEqual(boolTold ? [[REPORT_NOT_SENT_TEXT, '', 'OK']] : []);
   });
 
-  it('enables Submit again when closed without a reply, and a late reply leaves a newer opening alone', async () => {
+  it('keeps Submit busy across a reopening until the report ends, and a late reply leaves a newer opening alone', async () => {
     let fnReply = (): void => {};
     vi.spyOn(dmr.api, 'fetch').mockImplementation((_strMethod, _objRequest, fnCallback) => {
       return new Promise((fnResolve) => {
@@ -238,17 +238,20 @@ describe('Report Ad', () => {
     });
     reportAd.open(3);
     choose(0);
-    submitButton().click();
-    el('reportAd_cancel').click();
+    gestures.tap(submitButton());
+    gestures.tap(el('reportAd_cancel'));
     expect([isOpen(el('popupReportAd')), submitButton().disabled, pageFramework.isLoadingVisible()]).toEqual([
       false,
-      false,
+      true,
       false,
     ]);
     reportAd.open(3);
+    gestures.tap(submitButton());
+    expect(dmr.api.fetch).toHaveBeenCalledTimes(1);
     fnReply();
     await settle();
     expect([isOpen(el('popupReportAd')), reportAd.adId, reportAd.reasonIndex]).toEqual([true, 3, 'scam']);
+    expect(submitButton().disabled).toBe(false);
   });
 });
 

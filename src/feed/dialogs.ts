@@ -1,13 +1,14 @@
+import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind } from '../core/events';
+import { onTap } from '../platform/gestures';
 import { OVERLAY_EVENTS, pageFramework, type PopupOptions } from '../platform/pageFramework';
-import { sendFollowed } from './visitorRow';
 import { byId } from '../core/dom';
 import { editAdLocation, editAdOption } from '../listing/editAdDetailPopups';
 import { editAdCondition, editAdDates, editAdPhoneNumber, editAdPrice } from '../listing/editAdPopups';
-import { onTap } from '../platform/gestures';
 
 /** A report's description is cut to this many characters, and marked so. */
 export const REPORT_DESCRIPTION_LIMIT = 1000;
@@ -140,8 +141,9 @@ const reportAd = {
     for (const $radio of reportAd.$radios) $radio.checked = false;
   },
 
+  /** A report still out keeps Submit busy, also across closing and reopening the popup. */
   enableSubmit(): void {
-    if (!reportAd.$submit) return;
+    if (!reportAd.$submit || isBusy(reportAd.$submit)) return;
     reportAd.$submit.disabled = false;
     reportAd.$submit.textContent = SUBMIT_LABEL;
   },
@@ -154,32 +156,35 @@ const reportAd = {
       return;
     }
     const $submit = reportAd.$submit;
-    if (!$submit || $submit.disabled) return;
-    $submit.disabled = true;
-    $submit.textContent = SUBMITTING_LABEL;
-    ui.spinner.show();
-    const intOpening = reportAd.intOpening;
-    const fnCurrent = (): boolean => intOpening === reportAd.intOpening;
-    sendFollowed(
-      'ad.flagAd',
-      {
-        adId: reportAd.adId ?? '',
-        reasonIndex: reportAd.reasonIndex ?? '',
-        reasonDescription: reportDescription(reportAd.$description?.value ?? ''),
-        userId: user.details?.data?.UserId ?? user.details?.userId ?? '',
-      },
-      () => {
-        if (!fnCurrent()) return;
-        if (reportAd.boolShown) reportAd.close();
-        reportAd.reset();
-      },
-      (strReason) => {
-        if (!fnCurrent() || !reportAd.boolShown) return;
-        ui.spinner.hide();
-        reportAd.enableSubmit();
-        dmr.ui.sayNotDone(strReason, REPORT_NOT_SENT_TEXT);
-      },
-    );
+    if (!$submit) return;
+    // One report per press: presses are ignored until the report's outcome, also when the popup is reopened.
+    sendOnce($submit, { fnRestore: () => reportAd.enableSubmit() }, (fnRelease) => {
+      $submit.textContent = SUBMITTING_LABEL;
+      ui.spinner.show();
+      const intOpening = reportAd.intOpening;
+      const fnCurrent = (): boolean => intOpening === reportAd.intOpening;
+      sendFollowed(
+        'ad.flagAd',
+        {
+          adId: reportAd.adId ?? '',
+          reasonIndex: reportAd.reasonIndex ?? '',
+          reasonDescription: reportDescription(reportAd.$description?.value ?? ''),
+          userId: user.details?.data?.UserId ?? user.details?.userId ?? '',
+        },
+        () => {
+          fnRelease();
+          if (!fnCurrent()) return;
+          if (reportAd.boolShown) reportAd.close();
+          reportAd.reset();
+        },
+        (strReason) => {
+          fnRelease();
+          if (!fnCurrent() || !reportAd.boolShown) return;
+          ui.spinner.hide();
+          dmr.ui.sayNotDone(strReason, REPORT_NOT_SENT_TEXT);
+        },
+      );
+    });
   },
 };
 

@@ -1,15 +1,13 @@
-import type { ApiReply, ApiRequest } from '../core/api';
+import type { ApiRequest } from '../core/api';
 import { dmr } from '../core/dmr';
 import { encodePath } from '../core/escape';
-import { followExchange, type ExchangeFailure, type FollowOptions } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { bridge } from '../platform/bridge';
 import { pageFramework } from '../platform/pageFramework';
 import { byClass, setShown, text } from '../core/dom';
 
 /** The pieces of the visitor action row (heart, envelope, chevron and its buttons) that its copies share. */
 
-/** A request of the row unanswered this long counts as failed, so its busy mark goes. */
-export const CONTACT_WAIT_LIMIT_MS = 20000;
 export const MESSAGE_NOT_SENT_TEXT = 'Your message could not be sent. Check your connection and try again.';
 
 export const ROW_CLASS = {
@@ -152,18 +150,6 @@ export function interaction(strSource: string, adId: string | number, strType: s
 /** A first message about a listing, as every sender outside a thread sends it. */
 export function firstMessageRequest(adId: string | number, strBody: string): ApiRequest {
   return { adId, thread: '', body: strBody, sendMessage: dmr.app.enableMessages ? '1' : '' };
-}
-
-/** Sends a request whose caller hears of every outcome: the reply, or the reason it failed. */
-export function sendFollowed(
-  strMethod: string,
-  objRequest: ApiRequest,
-  fnReply: (objReply: ApiReply) => void,
-  fnFailed: (strReason: ExchangeFailure) => void,
-  objOptions?: FollowOptions,
-): void {
-  const objExchange = followExchange(CONTACT_WAIT_LIMIT_MS, fnReply, fnFailed, objOptions);
-  objExchange.follow(dmr.api.fetch(strMethod, objRequest, objExchange.onReply, objExchange.onFail));
 }
 
 /** Sends a watch or unwatch; the heart is busy until the exchange ends, and offline mode is told. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import strPage from '../pages/adUpgrade.html?raw';
-import { fakeApi, type FakeOutcome } from '../../tests/support/fakeApi';
+import { fakeApi, settle, type FakeOutcome } from '../../tests/support/fakeApi';
 import { dmr } from '../core/dmr';
 import { AUTO_RENEW_CONSENT_TEXT, confirmationText, paymentWords, purchaseDataOf } from './adUpgrade';
 import type { UpgradeOptionsReply } from './adUpgradeDraw';
@@ -398,18 +398,74 @@ describe('the three replies of show, in any order', () => {
 });
 
 describe('failed requests', () => {
-  it('an unanswered options request brings the spinner down and leaves the block closed', () => {
+  const $failed = () => document.getElementById('adUpgrade_failed')!;
+
+  it('an unanswered options request brings the spinner down, leaves the block closed and says so', () => {
     vi.useFakeTimers();
     try {
       fakeApi({});
       vi.spyOn(dmr.ui, 'changePage').mockReturnValue(undefined as never);
       const fnHide = vi.spyOn(dmr.ui.spinner, 'hide');
       view().show(42, 'Oak dresser');
+      expect($failed().classList).toContain('hidden');
       vi.advanceTimersByTime(view().replyWaitMs);
       expect(fnHide).toHaveBeenCalled();
       expect(document.getElementById('adUpgradesWrapper')?.classList).toContain('disabled');
+      expect($failed().classList).not.toContain('hidden');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each<FakeOutcome>(['transport', 'errorReply', 'noNetwork'])(
+    'options that fail (%s) are told, and Try Again asks again and draws them',
+    async (outcome) => {
+      let objNext: FakeOutcome = outcome;
+      const arrCalls = fakeApi({ 'ad.getUpgradeOptions': () => objNext });
+      vi.spyOn(dmr.ui, 'changePage').mockReturnValue(undefined as never);
+      dmr.ui.activePageId = 'dmr_page_adUpgrade';
+      view().show(42, 'Oak dresser');
+      await settle();
+      expect($failed().classList).not.toContain('hidden');
+      objNext = { reply: { result: reply() } };
+      document.getElementById('adUpgrade_retry')!.click();
+      await settle();
+      expect(arrCalls.filter((objCall) => objCall.method === 'ad.getUpgradeOptions')).toHaveLength(2);
+      expect($failed().classList).toContain('hidden');
+      expect(shown()).toContain(2);
+    },
+  );
+});
+
+describe('a purchase outcome', () => {
+  const DATA: PurchaseData = {
+    adId: 42,
+    upgradeOptionId: 2,
+    price: '2.99',
+    planId: null,
+    autoRenewIsEnabled: 0,
+    isProrated: false,
+    adUpgradeId: 0,
+    paymentMethod: 'credits',
+  };
+
+  it.each([
+    ['on the upgrade page', 'dmr_page_adUpgrade', 1],
+    ['after the member went back', 'dmr_page_adView', 0],
+  ])('%s refreshes the page and changes to it only while it shows', async (_strCase, strPage, intChanges) => {
+    const arrCalls = fakeApi({
+      'adUpgrade.purchase': () => ({ reply: { result: { wasSuccessful: 1, adId: 42 } } }),
+      'ad.getUpgradeOptions': () => ({ reply: { result: reply() } }),
+    });
+    vi.spyOn(dmr.session, 'isLoggedIn').mockReturnValue(true);
+    vi.spyOn(dmr.device, 'platform', 'get').mockReturnValue('browser');
+    vi.spyOn(dmr.ui.adView, 'refresh').mockReturnValue(undefined);
+    const fnChange = vi.spyOn(dmr.ui, 'changePage').mockReturnValue(undefined as never);
+    view().adId = 42;
+    dmr.ui.activePageId = strPage;
+    dmr.payments.purchaseUpgrade(DATA, () => {});
+    await settle();
+    expect(arrCalls.map((objCall) => objCall.method)).toContain('ad.getUpgradeOptions');
+    expect(fnChange.mock.calls.filter(([strTo]) => strTo === 'adUpgrade')).toHaveLength(intChanges);
   });
 });

@@ -154,6 +154,7 @@ export const adUpgrade = {
     };
     const $back = byId($page, 'dmr_page_adUpgrade_header_back');
     if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.handleBackButton(), $back);
+    onTap(byId($page, 'adUpgrade_retry'), () => adUpgrade.refresh());
     for (const $radio of adUpgrade.$radios)
       $radio.addEventListener('change', () => adUpgrade.onPaymentMethodChange($radio));
     fnOnTap('.adUpgradePaymentMethod_dmr_noCard_update', (_$hit, objEvent) => {
@@ -191,11 +192,26 @@ export const adUpgrade = {
   },
 
   show(adId: unknown, adTitle: unknown): void {
-    dmr.ui.spinner.show();
+    adUpgrade.drawFor(adId, adTitle, true);
+  },
+
+  /**
+   * Draws the page for a listing. `boolShowPage` changes to it; otherwise the page is redrawn where it
+   * is, so that an outcome arriving after the member left does not bring the page back.
+   */
+  drawFor(adId: unknown, adTitle: unknown, boolShowPage: boolean): void {
+    if (boolShowPage) dmr.ui.spinner.show();
     adUpgrade.initEvents();
     adUpgrade.adId = adId;
     adUpgrade.adTitle = adTitle;
     const intShow = ++intShowSerial;
+    // Cleared before the request goes: an answer can come at once (from the cache, or nothing sent).
+    adUpgrade.reset();
+    // Resetting shows the spinner; a redraw behind another page must not cover that page.
+    if (!boolShowPage) dmr.ui.spinner.hide();
+    const $failed = byId(adUpgrade.$page, 'adUpgrade_failed');
+    setShown($failed, false);
+    setText(adUpgrade.$adTitle, adTitle);
     const objExchange = followExchange(
       adUpgrade.replyWaitMs,
       (objReply) => {
@@ -205,14 +221,13 @@ export const adUpgrade = {
         if (intShow !== intShowSerial) return;
         dmr.logger.log(`The upgrade options could not be loaded: ${strReason}`, 'error');
         dmr.ui.spinner.hide();
+        setShown($failed, true);
       },
     );
     objExchange.follow(
       dmr.api.fetch('ad.getUpgradeOptions', { adId: text(adId) }, objExchange.onReply, objExchange.onFail),
     );
-    dmr.ui.changePage('adUpgrade');
-    adUpgrade.reset();
-    setText(adUpgrade.$adTitle, adTitle);
+    if (boolShowPage) dmr.ui.changePage('adUpgrade');
     adUpgrade.checkUserBillingMethods();
     adUpgrade.showCreditsBar();
   },
@@ -243,8 +258,9 @@ export const adUpgrade = {
   /** Whether the options of the listing on the page are drawn; the block stays closed until they are. */
   optionsDrawn: false,
 
+  /** Draws the same listing again; the page is changed to only while it is the one showing. */
   refresh(): void {
-    adUpgrade.show(adUpgrade.adId, adUpgrade.adTitle);
+    adUpgrade.drawFor(adUpgrade.adId, adUpgrade.adTitle, dmr.ui.activePageId === PAGE_ID);
   },
 
   checkUserBillingMethods(): void {

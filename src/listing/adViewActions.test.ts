@@ -5,7 +5,7 @@ import { installTestBridge } from '../../tests/support/testBridge';
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import strAdViewHtml from '../pages/adview.html?raw';
-import { CONTACT_WAIT_LIMIT_MS, MESSAGE_NOT_SENT_TEXT } from '../feed/visitorRow';
+import { MESSAGE_NOT_SENT_TEXT } from '../feed/visitorRow';
 import type { FullAd } from './adRecord';
 import { NO_PHONE_NUMBER_TEXT } from './adViewActions';
 
@@ -282,7 +282,7 @@ describe('Send', () => {
     serve('message.sendMessage', outcome);
     send('Is it available?');
     await settle();
-    await vi.advanceTimersByTimeAsync(CONTACT_WAIT_LIMIT_MS + 1);
+    await vi.advanceTimersByTimeAsync(dmr.settings.screenRequestTimeoutMs + 1);
     expect([sending(), el<HTMLTextAreaElement>(INPUT).value, !isHidden(el(MESSAGE_ROW))]).toEqual([
       false,
       'Is it available?',

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { sameId } from '../core/helpers';
 import {
   fillPhoneNumber,
@@ -11,7 +12,6 @@ import {
   contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
-  sendFollowed,
   setChevronOpen,
   setEnvelopeOpen,
   setHeart,

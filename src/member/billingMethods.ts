@@ -2,12 +2,11 @@ import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, setText } from '../core/dom';
 import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
+import { onTap } from '../platform/gestures';
 import { bindBackButton, resultOf } from './memberShared';
 
 /** The billing section of the member settings on the mobile web site. */
 export const BILLING_PATH = '/member2.php?app_ac=memberdefault35#Mobile_Settings_Billing';
-/** A billing request not answered in this time (ms) counts as failed. */
-const BILLING_WAIT_MS = 20000;
 
 /** The card on file, as "brand last4", or null without one. */
 export function cardOnFile(objResult: Record<string, unknown>): string | null {
@@ -37,10 +36,10 @@ export const billingMethods = {
     billingMethods.$hasNoBillingMethodSection = byId($page, 'billingMethods_none');
     bind('dmrPageShow', () => billingMethods.show(), $page);
     bindBackButton($page);
-    byId($page, 'billingMethods_add')?.addEventListener('click', () =>
+    onTap(byId($page, 'billingMethods_add'), () =>
       dmr.device.browser.launch(dmr.settings.externalServer + BILLING_PATH),
     );
-    byId($page, 'billingMethods_edit')?.addEventListener('click', () => dmr.ui.launchExternal(BILLING_PATH));
+    onTap(byId($page, 'billingMethods_edit'), () => dmr.ui.launchExternal(BILLING_PATH));
   },
 
   show(): void {
@@ -53,7 +52,7 @@ export const billingMethods = {
     dmr.ui.setTransferToken();
     const intJob = ++billingMethods.intJob;
     const objExchange = followExchange(
-      BILLING_WAIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         if (intJob !== billingMethods.intJob) return;
         const strCard = cardOnFile(resultOf(objReply));

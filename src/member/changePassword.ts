@@ -1,7 +1,13 @@
+import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet } from '../core/dom';
 import { bind } from '../core/events';
-import { bindBackButton, holdBusy, onEdit, resultOf, signedInFor } from './memberShared';
+import { followExchange } from '../core/exchange';
+import { onTap } from '../platform/gestures';
+import { bindBackButton, onEdit, resultOf, signedInFor } from './memberShared';
+
+export const PASSWORD_NOT_SAVED_TEXT =
+  'Your new password was not saved, because Dunmarrow could not be reached. Please check your connection and try again.';
 
 export const PASSWORD_FIELDS = [
   'dmr_page_changePassword_current',
@@ -22,7 +28,6 @@ function inputs(): HTMLInputElement[] {
 export const changePassword = {
   $page: null as HTMLElement | null,
   $saveButton: null as HTMLButtonElement | null,
-  boolBusy: false,
 
   init(): void {
     if (changePassword.$page) return;
@@ -38,7 +43,7 @@ export const changePassword = {
         changePassword.applyInputRule();
       });
     }
-    changePassword.$saveButton?.addEventListener('click', () => changePassword.save());
+    onTap(changePassword.$saveButton, () => changePassword.save());
   },
 
   show(): void {
@@ -48,34 +53,49 @@ export const changePassword = {
 
   applyInputRule(): void {
     const $button = changePassword.$saveButton;
-    if (!$button || changePassword.boolBusy) return;
+    if (!$button || isBusy($button)) return;
     const [strCurrent = '', strNew = '', strConfirm = ''] = inputs().map(($input) => $input.value);
     $button.disabled = !passwordInputsReady(strCurrent, strNew, strConfirm);
   },
 
+  /** One save at a time; a save that comes to nothing says so and keeps what was typed. */
   save(): void {
     const $button = changePassword.$saveButton;
+    if (!$button) return;
+    sendOnce(
+      $button,
+      { strBusyLabel: 'Saving...', fnRestore: () => changePassword.applyInputRule() },
+      (fnRelease) => changePassword.sendChange(fnRelease),
+    );
+  },
+
+  sendChange(fnRelease: () => void): void {
     const arrInputs = inputs();
-    if ($button) {
-      changePassword.boolBusy = true;
-      holdBusy($button, 'Saving...', () => {
-        changePassword.boolBusy = false;
-        changePassword.applyInputRule();
-      });
-    }
     const objFields = Object.fromEntries(arrInputs.map(($input) => [$input.id, $input.value]));
-    void dmr.api.fetch('user.changePassword', objFields, (objReply) => {
-      const objResult = resultOf(objReply);
-      if (isFlagSet(objResult.ok)) {
-        for (const $input of arrInputs) {
-          $input.value = '';
-          dmr.ui.errors.clearFormField($input.id);
+    const objExchange = followExchange(
+      dmr.settings.screenRequestTimeoutMs,
+      (objReply) => {
+        fnRelease();
+        const objResult = resultOf(objReply);
+        if (isFlagSet(objResult.ok)) {
+          for (const $input of arrInputs) {
+            $input.value = '';
+            dmr.ui.errors.clearFormField($input.id);
+          }
+          changePassword.applyInputRule();
+          dmr.ui.changePage('member');
+          return;
         }
-        changePassword.applyInputRule();
-        dmr.ui.changePage('member');
-        return;
-      }
-      dmr.ui.errors.handleFormErrors(objResult.errors);
-    });
+        dmr.ui.errors.handleFormErrors(objResult.errors);
+      },
+      (strReason) => {
+        fnRelease();
+        dmr.logger.log(`user.changePassword not done (${strReason})`, 'warn');
+        dmr.ui.sayNotDone(strReason, PASSWORD_NOT_SAVED_TEXT, 'Password');
+      },
+    );
+    objExchange.follow(
+      dmr.api.fetch('user.changePassword', objFields, objExchange.onReply, objExchange.onFail),
+    );
   },
 };

@@ -1,14 +1,17 @@
+import type { ApiReply } from '../core/api';
+import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, text } from '../core/dom';
 import { bind, raise } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { onTap } from '../platform/gestures';
 import { selectMenu } from '../platform/selectMenu';
 import type { UserDetailsData } from '../core/user';
-import { bindBackButton, holdBusy, onEdit, resultOf, signedInFor } from './memberShared';
+import { bindBackButton, onEdit, resultOf, signedInFor } from './memberShared';
 
-/** A deletion not answered in this time (ms) counts as failed. */
-const DELETE_WAIT_MS = 20000;
 const DELETE_LABEL = 'Delete My Account';
+export const PROFILE_NOT_SAVED_TEXT =
+  'Your profile changes were not saved, because Dunmarrow could not be reached. Please check your connection and try again.';
 
 /** Text fields and the details field each is filled from. */
 const TEXT_FIELDS: Record<string, keyof UserDetailsData> = {
@@ -72,8 +75,6 @@ export const editProfile = {
   $deleteAccountButton: null as HTMLButtonElement | null,
   /** Set while the screen raises the state select's change itself, which is no edit. */
   boolOwnStateChange: false,
-  /** Held while a save is busy, so the button's state waits for its end. */
-  boolSaveBusy: false,
 
   init(): void {
     if (editProfile.$page) return;
@@ -86,17 +87,17 @@ export const editProfile = {
     bindBackButton($page);
     if (editProfile.$saveChangesButton) {
       editProfile.$saveChangesButton.disabled = true;
-      editProfile.$saveChangesButton.addEventListener('click', () => editProfile.saveProfile());
+      onTap(editProfile.$saveChangesButton, () => editProfile.saveProfile());
     }
     for (const $field of $page.querySelectorAll<FormField>('input, select, textarea')) {
       onEdit($field, (objEvent) => editProfile.onFieldEdit($field, objEvent));
     }
     field('editProfile_state')?.addEventListener('change', () => editProfile.loadCities());
-    byId($page, 'editProfile_changePasswordLink')?.addEventListener('click', (objEvent) => {
+    onTap(byId($page, 'editProfile_changePasswordLink'), (objEvent) => {
       objEvent.preventDefault();
       dmr.ui.changePage('changePassword');
     });
-    editProfile.$deleteAccountButton?.addEventListener('click', () => editProfile.confirmDeletion());
+    onTap(editProfile.$deleteAccountButton, () => editProfile.confirmDeletion());
   },
 
   onFieldEdit($field: FormField, objEvent: Event): void {
@@ -111,7 +112,10 @@ export const editProfile = {
     if (!signedInFor('editProfile.show')) return;
     const objData = details();
     if (!objData) return;
-    void dmr.api.fetch('geo.getStates', { state: '' }, (objReply) => editProfile.fillStates(objReply.states));
+    setShown(byId(editProfile.$page, 'editProfile_failed'), false);
+    editProfile.fetchPlaces('geo.getStates', { state: '' }, (objReply) =>
+      editProfile.fillStates(objReply.states),
+    );
     for (const [strId, strDetail] of Object.entries(TEXT_FIELDS)) {
       const $field = field(strId);
       if ($field) $field.value = text(objData[strDetail]);
@@ -143,7 +147,7 @@ export const editProfile = {
   loadCities(): void {
     const $state = field('editProfile_state');
     if (!$state) return;
-    void dmr.api.fetch('geo.getCities', { state: $state.value }, (objReply) => {
+    editProfile.fetchPlaces('geo.getCities', { state: $state.value }, (objReply) => {
       const $city = field('editProfile_city');
       if (!($city instanceof HTMLSelectElement)) return;
       selectMenu.fill($city, {
@@ -157,9 +161,23 @@ export const editProfile = {
     });
   },
 
+  /** The state and city lists; without them the form says so, and the next show asks again. */
+  fetchPlaces(
+    strMethod: string,
+    objFields: Record<string, string>,
+    fnReply: (objReply: ApiReply) => void,
+  ): void {
+    const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, (strReason) => {
+      dmr.logger.log(`${strMethod} failed (${strReason})`, 'warn');
+      setShown(byId(editProfile.$page, 'editProfile_failed'), true);
+    });
+    objExchange.follow(dmr.api.fetch(strMethod, objFields, objExchange.onReply, objExchange.onFail));
+  },
+
   dataHasChanged(): void {
-    if (!editProfile.formInitComplete || editProfile.boolSaveBusy || !editProfile.$saveChangesButton) return;
-    editProfile.$saveChangesButton.disabled = !editProfile.dataChanged;
+    const $button = editProfile.$saveChangesButton;
+    if (!editProfile.formInitComplete || !$button || isBusy($button)) return;
+    $button.disabled = !editProfile.dataChanged;
   },
 
   /** Every named field as text; a select with nothing chosen goes as an empty field. */
@@ -167,27 +185,56 @@ export const editProfile = {
     return Object.fromEntries(PROFILE_FIELD_IDS.map((strId) => [strId, field(strId)?.value ?? '']));
   },
 
+  /** One save at a time; a save that comes to nothing says so and keeps what was typed. */
   saveProfile(): void {
     if (!signedInFor('saveProfile')) return;
     const $button = editProfile.$saveChangesButton;
-    if ($button) {
-      editProfile.boolSaveBusy = true;
-      holdBusy($button, 'Saving...', () => {
-        editProfile.boolSaveBusy = false;
-        $button.disabled = !(editProfile.formInitComplete && editProfile.dataChanged);
-      });
+    if (!$button) return;
+    sendOnce(
+      $button,
+      {
+        strBusyLabel: 'Saving...',
+        fnRestore: () => ($button.disabled = !(editProfile.formInitComplete && editProfile.dataChanged)),
+      },
+      (fnRelease) => {
+        const objExchange = followExchange(
+          dmr.settings.screenRequestTimeoutMs,
+          (objReply) => {
+            fnRelease();
+            editProfile.onSaveReply(objReply);
+          },
+          (strReason) => {
+            fnRelease();
+            editProfile.onSaveFailed(strReason);
+          },
+        );
+        objExchange.follow(
+          dmr.api.fetch(
+            'user.saveProfile',
+            editProfile.formFields(),
+            objExchange.onReply,
+            objExchange.onFail,
+          ),
+        );
+      },
+    );
+  },
+
+  onSaveReply(objReply: ApiReply): void {
+    const objResult = resultOf(objReply);
+    if (isFlagSet(objResult.ok)) {
+      editProfile.dataChanged = false;
+      editProfile.dataHasChanged();
+      dmr.session.refreshUserData(true);
+      dmr.ui.goBack();
+      return;
     }
-    void dmr.api.fetch('user.saveProfile', editProfile.formFields(), (objReply) => {
-      const objResult = resultOf(objReply);
-      if (isFlagSet(objResult.ok)) {
-        editProfile.dataChanged = false;
-        editProfile.dataHasChanged();
-        dmr.session.refreshUserData(true);
-        dmr.ui.goBack();
-        return;
-      }
-      dmr.ui.errors.handleFormErrors(objResult.errors);
-    });
+    dmr.ui.errors.handleFormErrors(objResult.errors);
+  },
+
+  onSaveFailed(strReason: ExchangeFailure): void {
+    dmr.logger.log(`user.saveProfile not done (${strReason})`, 'warn');
+    dmr.ui.sayNotDone(strReason, PROFILE_NOT_SAVED_TEXT, 'Profile');
   },
 
   confirmDeletion(): void {
@@ -217,7 +264,7 @@ export const editProfile = {
     };
     const fnFailed = (strMessage: string): void => dmr.ui.alert(strMessage, 'Error', 'Ok', fnRestore);
     const objExchange = followExchange(
-      DELETE_WAIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         if (!isRecord(objReply.result)) {
           fnFailed('Error Deleting Your Account: the reply could not be read.');

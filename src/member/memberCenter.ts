@@ -1,22 +1,21 @@
 import type { ApiReply } from '../core/api';
+import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap as onTapOf } from '../platform/gestures';
 import { billingMethods } from './billingMethods';
 import { changePassword } from './changePassword';
 import { editProfile } from './editProfile';
 import { BLANK_AVATAR_NAME, countLine, townLine } from './homeFigures';
-import { holdBusy, resultOf, signedInFor } from './memberShared';
+import { resultOf, signedInFor } from './memberShared';
 import { myAds } from './myAds';
 import { preferences } from './preferences';
 import { invoice, purchaseHistory } from './purchaseHistory';
 import { stats } from './stats';
 
-/** A feedback send that has not been answered in this time (ms) counts as not sent. */
-const FEEDBACK_WAIT_MS = 20000;
 /** How long the thank-you notice stays (ms). */
 const FEEDBACK_NOTICE_MS = 1000;
 /** Android: where the page scrolls when the feedback box takes the focus (px). */
@@ -35,12 +34,7 @@ function $home(strId: string): HTMLElement | null {
 }
 
 function onTap(strId: string, fnHandler: () => void): void {
-  const $el = $home(strId);
-  if ($el) bind(GESTURE_EVENTS.tap, fnHandler, $el);
-}
-
-function onClick(strId: string, fnHandler: () => void): void {
-  $home(strId)?.addEventListener('click', fnHandler);
+  onTapOf($home(strId), fnHandler);
 }
 
 function drawCount($line: HTMLElement | null, value: unknown, boolPlural: boolean): void {
@@ -116,10 +110,10 @@ export const memberCenter = {
     const { ui } = dmr;
     onTap('memberCenter_editPhotoButton', () => memberCenter.askForPhoto());
     onTap('memberCenter_settingsButton', () => ui.changePage('preferences'));
-    onClick('memberCenter_myAdsButton', () => ui.changePage('myAds'));
-    onClick('memberCenter_statsButton', () => ui.changePage('stats'));
-    onClick('memberCenter_watchBoxButton', () => memberCenter.openWatchList());
-    onClick('memberCenter_editProfileButton', () => ui.changePage('editProfile'));
+    onTap('memberCenter_myAdsButton', () => ui.changePage('myAds'));
+    onTap('memberCenter_statsButton', () => ui.changePage('stats'));
+    onTap('memberCenter_watchBoxButton', () => memberCenter.openWatchList());
+    onTap('memberCenter_editProfileButton', () => ui.changePage('editProfile'));
     onTap('memberCenter_purchaseHistoryButton', () => ui.changePage('purchaseHistory'));
     onTap('memberCenter_billingMethodsButton', () => ui.changePage('billingMethods'));
     onTap('memberCenter_helpButton', () =>
@@ -151,7 +145,7 @@ export const memberCenter = {
 
   bindSupport(): void {
     onTap('memberCenter_feedbackButton', () => memberCenter.openFeedback(true));
-    onClick('memberCenter_feedbackSend', () => memberCenter.sendFeedback());
+    onTap('memberCenter_feedbackSend', () => memberCenter.sendFeedback());
     onTap('memberCenter_logOutButton', () => memberCenter.confirmLogOut());
   },
 
@@ -164,32 +158,35 @@ export const memberCenter = {
   /** Sends the text (also when empty) with the whole log; a send that comes to nothing opens the box again. */
   sendFeedback(): void {
     const $text = $home('memberCenter_feedbackText') as HTMLTextAreaElement | null;
-    if (!$text) return;
-    const $send = $home('memberCenter_feedbackSend') as HTMLButtonElement | null;
-    if ($send) holdBusy($send, 'Sending...', () => ($send.disabled = false));
-    memberCenter.openFeedback(false);
-    const objExchange = followExchange(
-      FEEDBACK_WAIT_MS,
-      () => {
-        $text.value = '';
-        const $sent = $home('memberCenter_feedbackSent');
-        setShown($sent, true);
-        window.setTimeout(() => setShown($sent, false), FEEDBACK_NOTICE_MS);
-      },
-      (strReason) => {
-        dmr.logger.log(`support.feedback not sent (${strReason})`, 'warn');
-        memberCenter.openFeedback(true);
-        setShown($home('memberCenter_feedbackFailed'), strReason !== 'errorReply');
-      },
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'support.feedback',
-        { Description: $text.value, ClientData: JSON.stringify(dmr.logger.logs) },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
-    );
+    const $send = $home('memberCenter_feedbackSend');
+    if (!$text || !$send) return;
+    sendOnce($send, { strBusyLabel: 'Sending...' }, (fnRelease) => {
+      memberCenter.openFeedback(false);
+      const objExchange = followExchange(
+        dmr.settings.screenRequestTimeoutMs,
+        () => {
+          fnRelease();
+          $text.value = '';
+          const $sent = $home('memberCenter_feedbackSent');
+          setShown($sent, true);
+          window.setTimeout(() => setShown($sent, false), FEEDBACK_NOTICE_MS);
+        },
+        (strReason) => {
+          fnRelease();
+          dmr.logger.log(`support.feedback not sent (${strReason})`, 'warn');
+          memberCenter.openFeedback(true);
+          setShown($home('memberCenter_feedbackFailed'), strReason !== 'errorReply');
+        },
+      );
+      objExchange.follow(
+        dmr.api.fetch(
+          'support.feedback',
+          { Description: $text.value, ClientData: JSON.stringify(dmr.logger.logs) },
+          objExchange.onReply,
+          objExchange.onFail,
+        ),
+      );
+    });
   },
 
   confirmLogOut(): void {
@@ -207,7 +204,7 @@ export const memberCenter = {
   bindDebugTools(): void {
     const $version = $home('memberCenter_versionBox');
     if ($version) bind(GESTURE_EVENTS.tapHold, () => memberCenter.toggleDebugPanel(), $version);
-    onClick('memberCenter_clearCache', () => {
+    onTap('memberCenter_clearCache', () => {
       dmr.store.purge();
       dmr.ui.alert('Cache Purged', 'Cache', 'Ok');
     });
@@ -241,7 +238,7 @@ export const memberCenter = {
   ping(): void {
     memberCenter.boolPingSent = true;
     const objExchange = followExchange(
-      FEEDBACK_WAIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply: ApiReply) => {
         const strNode = isRecord(objReply.api) ? text(objReply.api.node) : '';
         const $row = document.createElement('li');
@@ -289,18 +286,26 @@ export const memberCenter = {
     }
   },
 
+  /** The counts keep their last state when the request comes to nothing; the next show asks again. */
   updatedMemberHomeStatsAndData(): void {
     if (!signedInFor('updatedMemberHomeStatsAndData')) return;
-    void dmr.api.fetch('user.getMemberPanelStats', { nc: true }, (objReply) => {
-      const objResult = resultOf(objReply);
-      const objCounts = isRecord(objResult.adCounts) ? objResult.adCounts : {};
-      const objStats = isRecord(objResult.stats) ? objResult.stats : {};
-      for (const strLine of COUNT_LINES)
-        drawCount($home(`memberCenter_count_${strLine}`), objCounts[strLine], true);
-      for (const [strField, strLine] of Object.entries(DAILY_LINES)) {
-        drawCount($home(`memberCenter_count_${strLine}`), objStats[strField], false);
-      }
-    });
+    const objExchange = followExchange(
+      dmr.settings.screenRequestTimeoutMs,
+      (objReply) => {
+        const objResult = resultOf(objReply);
+        const objCounts = isRecord(objResult.adCounts) ? objResult.adCounts : {};
+        const objStats = isRecord(objResult.stats) ? objResult.stats : {};
+        for (const strLine of COUNT_LINES)
+          drawCount($home(`memberCenter_count_${strLine}`), objCounts[strLine], true);
+        for (const [strField, strLine] of Object.entries(DAILY_LINES)) {
+          drawCount($home(`memberCenter_count_${strLine}`), objStats[strField], false);
+        }
+      },
+      (strReason) => dmr.logger.log(`user.getMemberPanelStats failed (${strReason})`, 'warn'),
+    );
+    objExchange.follow(
+      dmr.api.fetch('user.getMemberPanelStats', { nc: true }, objExchange.onReply, objExchange.onFail),
+    );
   },
 };
 

@@ -4,9 +4,6 @@ import { byClass, isRecord } from '../core/dom';
 import { bind } from '../core/events';
 import { GESTURE_EVENTS } from '../platform/gestures';
 
-/** How long a busy button stays disabled after its request starts (ms). */
-export const BUSY_BUTTON_MS = 2000;
-
 /** The `result` block of a reply, or an empty record. */
 export function resultOf(objReply: ApiReply): Record<string, unknown> {
   return isRecord(objReply.result) ? objReply.result : {};
@@ -17,17 +14,6 @@ export function signedInFor(strFunction: string): boolean {
   if (dmr.session.isLoggedIn()) return true;
   dmr.logger.log(`${strFunction} requires Sign In`, 'warn');
   return false;
-}
-
-/** Disables the button with a busy label; after the busy time it is given back to `fnRestore`. */
-export function holdBusy($button: HTMLButtonElement, strBusyLabel: string, fnRestore: () => void): void {
-  const strLabel = $button.textContent ?? '';
-  $button.disabled = true;
-  $button.textContent = strBusyLabel;
-  window.setTimeout(() => {
-    $button.textContent = strLabel;
-    fnRestore();
-  }, BUSY_BUTTON_MS);
 }
 
 /** Runs the handler on every kind of edit of a text field or select. */

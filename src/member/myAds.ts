@@ -1,8 +1,10 @@
+import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
+import { followExchange, type ExchangeFailure } from '../core/exchange';
 import notAvailableUrl from '../img/img_not_avail.svg';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { bindBackButton, resultOf, signedInFor } from './memberShared';
 import { placeForMore, statusView } from './myAdsSummary';
@@ -30,6 +32,9 @@ const EMPTY_GROUPS: Record<string, { header: string; text: string; postButton?: 
 };
 
 const TABS = ['current', 'expired', 'deleted'] as const;
+
+export const MORE_NOT_LOADED_TEXT =
+  'More listings could not be loaded, because Dunmarrow could not be reached. Please try again.';
 
 function toGroup(value: unknown): AdGroup {
   const objGroup = isRecord(value) ? value : {};
@@ -96,6 +101,8 @@ export const myAds = {
   $tabs: null as HTMLElement | null,
   /** Counts reloads, so that a late first-page reply never redraws over a newer one. */
   intDrawJob: 0,
+  /** The last reload came to nothing: the next tab change asks again. */
+  boolLoadFailed: false,
 
   init(): void {
     if (myAds.isInitialized) return;
@@ -106,11 +113,14 @@ export const myAds = {
     if (!$page) return;
     bind('dmrPageShow', () => myAds.show(), $page);
     bindBackButton($page);
-    myAds.$tabs?.addEventListener('click', (objEvent) => {
+    onTap(myAds.$tabs, (objEvent) => {
       objEvent.preventDefault();
       const $link = objEvent.target instanceof Element ? objEvent.target.closest('[dmr-x-tab]') : null;
-      if ($link) myAds.selectTab($link.getAttribute('dmr-x-tab') ?? 'current');
+      if (!$link) return;
+      myAds.selectTab($link.getAttribute('dmr-x-tab') ?? 'current');
+      if (myAds.boolLoadFailed) myAds.drawMyAdsList('main');
     });
+    onTap(byId($page, 'dmr_page_myAds_retry'), () => myAds.drawMyAdsList('main'));
     for (const strTab of TABS) {
       const $list = listOf(strTab);
       if ($list) bind(GESTURE_EVENTS.tap, (objEvent) => myAds.onListTap(objEvent), $list);
@@ -138,18 +148,46 @@ export const myAds = {
     }
   },
 
+  /** Reloads the three tabs; a reload that comes to nothing says so and keeps what was drawn. */
   drawMyAdsList(strShowType: string): void {
     myAds.init();
     const intJob = ++myAds.intDrawJob;
-    void dmr.api.fetch('user.getAds', { showType: strShowType }, (objReply) => {
-      if (intJob !== myAds.intDrawJob) return;
-      const objResult = resultOf(objReply);
-      for (const strTab of TABS) listOf(strTab)?.replaceChildren();
-      for (const { group, heading, tab } of GROUPS)
-        myAds.addAdsToList(toGroup(objResult[group]), group, heading, tab);
-      for (const $loading of myAds.$page?.querySelectorAll('.dmrMyAds_loading') ?? [])
-        setShown($loading, false);
-    });
+    // A try after a failure shows the loading image again in the tabs that have nothing to show.
+    if (myAds.boolLoadFailed) myAds.showLoading(true);
+    myAds.boolLoadFailed = false;
+    setShown(byId(myAds.$page, 'dmr_page_myAds_failed'), false);
+    const objExchange = followExchange(
+      dmr.settings.screenRequestTimeoutMs,
+      (objReply) => {
+        if (intJob !== myAds.intDrawJob) return;
+        const objResult = resultOf(objReply);
+        for (const strTab of TABS) listOf(strTab)?.replaceChildren();
+        for (const { group, heading, tab } of GROUPS)
+          myAds.addAdsToList(toGroup(objResult[group]), group, heading, tab);
+        myAds.showLoading(false);
+      },
+      (strReason) => {
+        if (intJob === myAds.intDrawJob) myAds.onLoadFailed(strReason);
+      },
+    );
+    objExchange.follow(
+      dmr.api.fetch('user.getAds', { showType: strShowType }, objExchange.onReply, objExchange.onFail),
+    );
+  },
+
+  onLoadFailed(strReason: ExchangeFailure): void {
+    dmr.logger.log(`user.getAds failed (${strReason})`, 'warn');
+    myAds.boolLoadFailed = true;
+    myAds.showLoading(false);
+    setShown(byId(myAds.$page, 'dmr_page_myAds_failed'), true);
+  },
+
+  /** Shows the loading images of the empty tabs, or hides them all. */
+  showLoading(boolShown: boolean): void {
+    for (const $tab of myAds.$page?.querySelectorAll<HTMLElement>('.dmrMyAds_tab') ?? []) {
+      const boolEmpty = !$tab.querySelector('.myAdsList')?.childElementCount;
+      setShown(byClass($tab, 'dmrMyAds_loading'), boolShown && boolEmpty);
+    }
   },
 
   addAdsToList(objGroup: AdGroup, strGroup: string, strHeading: string, strTab: string): void {
@@ -251,15 +289,36 @@ export const myAds = {
     }
   },
 
+  /** One further page per press; a page that comes to nothing leaves the row to be pressed again. */
   showMore($more: HTMLElement): void {
     const strGroup = $more.getAttribute('dmr-x-showType') ?? '';
     const strTab = $more.getAttribute('dmr-x-group') ?? '';
+    const $button = byClass($more, 'dmrMyAdsShowMore_button') ?? $more;
     const $header = listOf(strTab)?.querySelector(`.dmrMyAdsHeader_${CSS.escape(strGroup)}`);
     const strStart = $header?.getAttribute('dmr-x-adsShown') ?? '0';
-    void dmr.api.fetch('user.getAds', { showType: strGroup, start: strStart }, (objReply) => {
-      if (!$more.isConnected) return;
-      $more.remove();
-      myAds.addAdsToGroup(toGroup(objReply.result), strGroup, strTab);
+    sendOnce($button, {}, (fnRelease) => {
+      const objExchange = followExchange(
+        dmr.settings.screenRequestTimeoutMs,
+        (objReply) => {
+          fnRelease();
+          if (!$more.isConnected) return;
+          $more.remove();
+          myAds.addAdsToGroup(toGroup(objReply.result), strGroup, strTab);
+        },
+        (strReason) => {
+          fnRelease();
+          dmr.logger.log(`user.getAds ${strGroup} page failed (${strReason})`, 'warn');
+          if ($more.isConnected) dmr.ui.sayNotDone(strReason, MORE_NOT_LOADED_TEXT, 'My Listings');
+        },
+      );
+      objExchange.follow(
+        dmr.api.fetch(
+          'user.getAds',
+          { showType: strGroup, start: strStart },
+          objExchange.onReply,
+          objExchange.onFail,
+        ),
+      );
     });
   },
 };

@@ -6,8 +6,6 @@ import { formWidgets } from '../platform/formWidgets';
 import { bindBackButton, signedInFor, resultOf } from './memberShared';
 import { defaultFeedOf, localIsOn, localValue, serverIsOn, wireValue } from './preferenceRules';
 
-/** A preference request not answered in this time (ms) counts as failed. */
-const PREFERENCE_WAIT_MS = 20000;
 export const PREFERENCES_LOAD_FAILED_TEXT =
   'Your settings could not be loaded. They will be loaded again when you come back.';
 export const PREFERENCE_NOT_SAVED_TEXT = 'That setting could not be saved. Please try again.';
@@ -79,7 +77,7 @@ export const preferences = {
     preferences.boolLoading = true;
     say('');
     const objExchange = followExchange(
-      PREFERENCE_WAIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         preferences.boolLoading = false;
         const arrEntries = resultOf(objReply).preferences;
@@ -129,7 +127,7 @@ export const preferences = {
     const boolOn = $switch.checked;
     say('');
     const objExchange = followExchange(
-      PREFERENCE_WAIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       () => {},
       (strReason) => {
         dmr.logger.log(`user.setPreference ${strName} not stored (${strReason})`, 'warn');

@@ -1,6 +1,8 @@
 import { dmr } from '../core/dmr';
-import { byId, isRecord, setText, text } from '../core/dom';
+import { byId, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
+import { sendFollowed } from '../core/exchange';
+import { onTap } from '../platform/gestures';
 import { bindBackButton, resultOf, signedInFor } from './memberShared';
 
 /** The years the select offers, ascending; none when the clock is before the oldest. */
@@ -47,7 +49,8 @@ export const purchaseHistory = {
       }
       $select.addEventListener('change', () => purchaseHistory.displayHistory());
     }
-    byId($page, 'purchaseHistoryTable')?.addEventListener('click', (objEvent) => {
+    onTap(byId($page, 'purchaseHistory_retry'), () => purchaseHistory.displayHistory());
+    onTap(byId($page, 'purchaseHistoryTable'), (objEvent) => {
       const $cart = objEvent.target instanceof Element ? objEvent.target.closest('[dmr-x-invoiceId]') : null;
       if (!$cart) return;
       invoice.invoiceId = $cart.getAttribute('dmr-x-invoiceId');
@@ -64,8 +67,10 @@ export const purchaseHistory = {
     const $body = purchaseHistory.$page?.querySelector('#purchaseHistoryTable tbody');
     if (!$body) return;
     $body.replaceChildren();
+    const $failed = byId(purchaseHistory.$page, 'purchaseHistory_failed');
+    setShown($failed, false);
     const intJob = ++purchaseHistory.intJob;
-    void dmr.api.fetch(
+    sendFollowed(
       'user.getPurchaseHistory',
       { year: purchaseHistory.$select?.value ?? '' },
       (objReply) => {
@@ -88,6 +93,11 @@ export const purchaseHistory = {
         });
         $body.replaceChildren(...arrRows);
       },
+      (strReason) => {
+        if (intJob !== purchaseHistory.intJob) return;
+        dmr.logger.log(`user.getPurchaseHistory failed (${strReason})`, 'warn');
+        setShown($failed, true);
+      },
     );
   },
 };
@@ -108,6 +118,7 @@ export const invoice = {
     if (!$page) return;
     bind('dmrPageShow', () => invoice.show(), $page);
     bindBackButton($page);
+    onTap(byId($page, 'invoice_retry'), () => invoice.show());
   },
 
   show(): void {
@@ -122,22 +133,33 @@ export const invoice = {
     setText(byId($page, 'invoice_cartId'), '');
     setText(byId($page, 'invoice_date'), '');
     setText(byId($page, 'invoice_total'), '');
+    const $failed = byId($page, 'invoice_failed');
+    setShown($failed, false);
     const intJob = ++invoice.intJob;
-    void dmr.api.fetch('user.getInvoice', { invoiceId: invoiceId ?? '' }, (objReply) => {
-      if (intJob !== invoice.intJob) return;
-      const objResult = resultOf(objReply);
-      const objCart = records(objResult.cart)[0] ?? {};
-      setText(byId($page, 'invoice_cartId'), objCart.ShoppingCartId);
-      setText(byId($page, 'invoice_date'), objResult.invoiceDate);
-      setText(byId($page, 'invoice_total'), objCart.TotalAmount);
-      const $head = $page.querySelector('.dmrInvoice_head');
-      for (const objItem of records(objResult.items)) {
-        const $row = document.createElement('tr');
-        $row.className = 'dmrInvoice_item';
-        $row.append(cell('td', objItem.ItemDescription), cell('td', objItem.TotalCost));
-        // Each goes directly under the heads, so the last item shows first.
-        $head?.after($row);
-      }
-    });
+    sendFollowed(
+      'user.getInvoice',
+      { invoiceId: invoiceId ?? '' },
+      (objReply) => {
+        if (intJob !== invoice.intJob) return;
+        const objResult = resultOf(objReply);
+        const objCart = records(objResult.cart)[0] ?? {};
+        setText(byId($page, 'invoice_cartId'), objCart.ShoppingCartId);
+        setText(byId($page, 'invoice_date'), objResult.invoiceDate);
+        setText(byId($page, 'invoice_total'), objCart.TotalAmount);
+        const $head = $page.querySelector('.dmrInvoice_head');
+        for (const objItem of records(objResult.items)) {
+          const $row = document.createElement('tr');
+          $row.className = 'dmrInvoice_item';
+          $row.append(cell('td', objItem.ItemDescription), cell('td', objItem.TotalCost));
+          // Each goes directly under the heads, so the last item shows first.
+          $head?.after($row);
+        }
+      },
+      (strReason) => {
+        if (intJob !== invoice.intJob) return;
+        dmr.logger.log(`user.getInvoice failed (${strReason})`, 'warn');
+        setShown($failed, true);
+      },
+    );
   },
 };

@@ -78,6 +78,7 @@ function resetStats(): void {
     initialized: false,
     boolWaiting: false,
     currentRegion: 'US',
+    drawnRegion: 'US',
     chartLayer: null,
     drawing: null,
     charts: null,
@@ -404,6 +405,27 @@ describe('finishing', () => {
     await vi.waitFor(() => expect(stats.finishedDaily).toBe(true));
     expect(document.getElementById('dmr_page_stats_dropDaily')?.textContent).not.toBe('No data');
   });
+
+  it.each([
+    ['zooming out from a state', 'US-VT', 'US-VT'],
+    ['drilling into another state', 'US-VT', 'US-NH'],
+    ['drilling into a state from the country', 'US', 'US-TX'],
+  ])(
+    'a failed map request while %s keeps the region drawn as the current one',
+    async (_strCase, strDrawn, strAsked) => {
+      callsOf('stats.getMap')[0].reply([]);
+      if (strDrawn !== 'US') {
+        objFake.clickRegion(strDrawn);
+        callsOf('stats.getMap')
+          .at(-1)
+          ?.reply([{ Region: 'Stowe', Views: 1 }]);
+      }
+      objFake.clickRegion(strAsked);
+      callsOf('stats.getMap').at(-1)?.end('failed');
+      await vi.waitFor(() => expect(stats.currentRegion).toBe(strDrawn));
+      expect(objFake.last('GeoChart')?.options.region).toBe(strDrawn);
+    },
+  );
 
   it('a request unanswered for 20 s counts as finished', async () => {
     vi.useFakeTimers();

@@ -8,8 +8,6 @@ import type * as statsDraw from './statsDraw';
 import type { DarkValues } from './statsDraw';
 import { bindBackButton, signedInFor } from './memberShared';
 
-/** How long a chart's request may go unanswered before the chart counts as finished (ms). */
-export const STATS_WAIT_LIMIT_MS = 20000;
 const NO_DATA_TEXT = 'No data';
 const CHART_PACKAGES = ['corechart', 'bar', 'geochart', 'table'];
 
@@ -50,6 +48,8 @@ export const stats = {
   ] as ReadonlyArray<{ key: string; label: string }>,
   defaultDate: 'thismonth',
   currentRegion: 'US',
+  /** The region the map shows now; a map request that fails leaves `currentRegion` back on it. */
+  drawnRegion: 'US',
   darkBackground: '#262626',
   darkNullColor: '#444444',
   darkMapGradient: ['#555555', '#00ff00'],
@@ -174,7 +174,7 @@ export const stats = {
     const intJob = ++stats.intJobs[strChart];
     const fnLatest = () => intJob === stats.intJobs[strChart];
     const objFollow = followExchange(
-      STATS_WAIT_LIMIT_MS,
+      dmr.settings.screenRequestTimeoutMs,
       (objReply) => {
         if (fnLatest()) fnDraw(objReply.result);
       },
@@ -236,6 +236,7 @@ export const stats = {
       $list?.replaceChildren(...objDraw.placeItems(region === 'US' ? [] : arrRows.slice(1)));
     }
     setShown($list, Boolean($list?.childElementCount));
+    stats.drawnRegion = region;
     stats.finish('map', true);
   },
 
@@ -267,6 +268,7 @@ export const stats = {
       $block.replaceChildren($note);
       if (strChart === 'map') setShown(byId(stats.$page, 'dmr_page_stats_mapPlaces'), false);
     }
+    if (strChart === 'map') stats.currentRegion = stats.drawn.map ? stats.drawnRegion : 'US';
     stats.finish(strChart, false);
   },
 

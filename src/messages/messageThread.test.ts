@@ -81,7 +81,13 @@ let fnChange: MockInstance<typeof dmr.ui.changePage>;
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="dmr_pages">${strListPageHtml}${strThreadPageHtml}</div>`;
-  Object.assign(messageThread, { $page: null, currentThread: '', eventsInitialized: false });
+  Object.assign(messageThread, {
+    $page: null,
+    currentThread: '',
+    eventsInitialized: false,
+    mapDrafts: new Map(),
+    setSending: new Set(),
+  });
   vi.spyOn(dmr.session, 'isLoggedIn').mockReturnValue(true);
   dmr.user.details = { userId: 1001, data: { UserId: '1001', optionsArray: {} } };
   dmr.settings.imgServer = 'https://img.example';
@@ -358,4 +364,48 @@ describe('sending a reply', () => {
       ]).toEqual(['First try\nand more', false, 0, arrAlerts, false]);
     },
   );
+
+  it.each([
+    ['fails', 'fail', 'First try'],
+    ['goes', 'reply', ''],
+  ])(
+    'a send that %s after the member moved to another thread lands in its own thread only',
+    async (_strCase, strOutcome, strBackInFirst) => {
+      const arrCalls = holdApi();
+      vi.spyOn(dmr.ui, 'alert').mockImplementation(() => {});
+      await open(arrCalls, threadReply([message(1)]));
+      box().value = 'First try';
+      send();
+      await open(arrCalls, threadReply([message(2)]), '7002');
+      expect([box().value, sendButton().disabled]).toEqual(['', false]);
+      box().value = 'Draft for the second';
+      const objCall = callsOf(arrCalls, 'message.sendMessage')[0];
+      if (strOutcome === 'fail') objCall.fail();
+      else objCall.reply({ status: 'ok', result: {} });
+      await settle();
+      expect([box().value, sendButton().disabled]).toEqual(['Draft for the second', false]);
+      // The second thread was not refreshed for the first one's reply.
+      expect(callsOf(arrCalls, 'messages.get').map((objGet) => objGet.request.thread)).toEqual([
+        '7001',
+        '7002',
+      ]);
+      await open(arrCalls, threadReply([message(1)]));
+      expect(box().value).toBe(strBackInFirst);
+      await open(arrCalls, threadReply([message(2)]), '7002');
+      expect(box().value).toBe('Draft for the second');
+    },
+  );
+
+  it('keeps Send of a thread whose reply is out disabled there only', async () => {
+    const arrCalls = holdApi();
+    await open(arrCalls, threadReply([message(1)]));
+    box().value = 'Still going';
+    send();
+    send();
+    await open(arrCalls, threadReply([message(2)]), '7002');
+    expect(sendButton().disabled).toBe(false);
+    await open(arrCalls, threadReply([message(1)]));
+    expect(sendButton().disabled).toBe(true);
+    expect(callsOf(arrCalls, 'message.sendMessage')).toHaveLength(1);
+  });
 });

@@ -1,7 +1,8 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { byClass, byId, cloneTemplate, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { MESSAGE_NOT_SENT_TEXT, sendFollowed } from '../feed/visitorRow';
+import { MESSAGE_NOT_SENT_TEXT } from '../feed/visitorRow';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { NO_NAME, memberPhoto } from './threadRows';
 
@@ -105,6 +106,10 @@ export const messageThread = {
   eventsInitialized: false,
   /** Counts full redraws, so that only the latest one's failure is told. */
   intRedraw: 0,
+  /** What was typed and not sent in the threads not open, by thread id. */
+  mapDrafts: new Map<string, string>(),
+  /** Threads with a reply on its way: their Send waits for it. */
+  setSending: new Set<string>(),
 
   $page: null as HTMLElement | null,
   $content: null as HTMLElement | null,
@@ -170,8 +175,23 @@ export const messageThread = {
       return;
     }
     ui.changePage('messagethread');
-    messageThread.currentThread = text(strThread);
+    messageThread.switchThread(text(strThread));
     messageThread.refreshCurrentThread();
+  },
+
+  /** The reply box and Send belong to their thread: each thread keeps its own draft and its own send. */
+  switchThread(strThread: string): void {
+    const { $textarea, $send, currentThread, mapDrafts } = messageThread;
+    if (strThread !== currentThread && $textarea) {
+      if (currentThread && $textarea.value !== '') mapDrafts.set(currentThread, $textarea.value);
+      else mapDrafts.delete(currentThread);
+      $textarea.value = mapDrafts.get(strThread) ?? '';
+      mapDrafts.delete(strThread);
+      $textarea.classList.remove(FORM_ERROR_CLASS);
+      messageThread.growReplyBox();
+    }
+    messageThread.currentThread = strThread;
+    if ($send) $send.disabled = messageThread.setSending.has(strThread);
   },
 
   /** A reply is drawn only while its thread is still the one open. */
@@ -282,9 +302,11 @@ export const messageThread = {
     if ($content) $content.scrollTop = $content.scrollHeight;
   },
 
+  /** A reply's outcome lands in its own thread, whichever thread is open by then. */
   sendReply(): void {
     const { $textarea, $send, $body } = messageThread;
-    if (!$textarea || !$send || $send.disabled) return;
+    const strThread = messageThread.currentThread;
+    if (!$textarea || !$send || messageThread.setSending.has(strThread)) return;
     const strBody = $textarea.value;
     if (strBody === '') {
       $textarea.classList.add(FORM_ERROR_CLASS);
@@ -299,28 +321,35 @@ export const messageThread = {
       $body?.append($provisional);
       messageThread.scrollToEnd();
     }
+    messageThread.setSending.add(strThread);
     $send.disabled = true;
+    const fnSettled = (): boolean => {
+      messageThread.setSending.delete(strThread);
+      const boolOpen = strThread === messageThread.currentThread;
+      if (boolOpen) $send.disabled = false;
+      return boolOpen;
+    };
     sendFollowed(
       'message.sendMessage',
-      {
-        adId: '',
-        thread: messageThread.currentThread,
-        body: strBody,
-        sendMessage: dmr.app.enableMessages ? '1' : '',
-      },
+      { adId: '', thread: strThread, body: strBody, sendMessage: dmr.app.enableMessages ? '1' : '' },
       () => {
+        dmr.ui.messages.listIsDirty = true;
+        if (!fnSettled()) return;
         for (const $row of $body?.querySelectorAll(`.${MESSAGE_CLASS.loading}`) ?? []) $row.remove();
         messageThread.refreshCurrentThread(true);
         messageThread.resetReplyBox();
-        dmr.ui.messages.listIsDirty = true;
-        $send.disabled = false;
       },
       (strReason) => {
         $provisional?.remove();
-        // What was typed meanwhile stays, after the text that did not go.
-        $textarea.value = [strBody, $textarea.value].filter((strPart) => strPart !== '').join('\n');
-        messageThread.growReplyBox();
-        $send.disabled = false;
+        // The text goes back to its own thread, before what was typed there meanwhile.
+        const fnJoined = (strLater: string): string =>
+          [strBody, strLater].filter((strPart) => strPart !== '').join('\n');
+        if (fnSettled()) {
+          $textarea.value = fnJoined($textarea.value);
+          messageThread.growReplyBox();
+        } else {
+          messageThread.mapDrafts.set(strThread, fnJoined(messageThread.mapDrafts.get(strThread) ?? ''));
+        }
         // An error reply has its own alert from the API client.
         if (strReason !== 'errorReply') dmr.ui.alert(MESSAGE_NOT_SENT_TEXT, 'Message', 'OK');
       },

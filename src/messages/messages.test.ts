@@ -4,7 +4,6 @@ import { callsOf, holdApi, type HeldCall } from '../../tests/support/heldApi';
 import { dmr } from '../core/dmr';
 import strListPageHtml from '../pages/messages.html?raw';
 import strThreadPageHtml from '../pages/messagethread.html?raw';
-import { CONTACT_WAIT_LIMIT_MS } from '../feed/visitorRow';
 import { LIST_NOT_LOADED_TEXT, MESSAGE_JOBS, messages } from './messages';
 import type { ThreadSummary } from './threadRows';
 
@@ -166,7 +165,7 @@ describe('fetching the list', () => {
     const arrCalls = holdApi();
     messages.fetchThreads();
     expect(callsOf(arrCalls, 'user.getMessages')).toHaveLength(1);
-    vi.advanceTimersByTime(CONTACT_WAIT_LIMIT_MS);
+    vi.advanceTimersByTime(dmr.settings.screenRequestTimeoutMs);
     await settle();
     expect(document.querySelector('.threadList')!.textContent).toBe(LIST_NOT_LOADED_TEXT);
   });

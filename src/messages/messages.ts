@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import { byClass, byId, isRecord, setShown } from '../core/dom';
 import { bind } from '../core/events';
-import { sendFollowed } from '../feed/visitorRow';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { createPullToRefresh, type PullToRefresh } from '../platform/pullToRefresh';

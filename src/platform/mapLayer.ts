@@ -235,7 +235,12 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
     (objEvent.tile as HTMLElement).style.visibility = 'hidden';
   });
   const mapControls = new WeakMap<HTMLElement, Leaflet.Control>();
-  new ResizeObserver(() => objMap.invalidateSize()).observe($canvas);
+  // A hidden map (its page left) measures 0x0: taking that size on would redraw its heat layer on an
+  // empty canvas, which throws. It keeps its last size and takes the new one once it shows again.
+  const fnFitCanvas = (): void => {
+    if ($canvas.clientWidth > 0 && $canvas.clientHeight > 0) objMap.invalidateSize();
+  };
+  new ResizeObserver(fnFitCanvas).observe($canvas);
 
   const objHandle: MapHandle = {
     element: $canvas,
@@ -253,7 +258,7 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
       $canvas.style.backgroundColor = objLook.backgroundColor;
       objTiles.setUrl(tileUrlTemplate(objLook.dark));
     },
-    resize: () => void objMap.invalidateSize(),
+    resize: fnFitCanvas,
     addControl: ($element, strCorner, intIndex) =>
       void mapControls.set($element, placeControl(objMap, $element, strCorner, intIndex)),
     removeControl: ($element) => {

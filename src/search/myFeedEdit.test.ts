@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gestures } from '../platform/gestures';
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import type { SavedSearch } from '../core/user';
@@ -59,9 +60,9 @@ describe('the editor', () => {
   it('toggles the add-search box and saves only words, keeping them when the save fails', () => {
     const $plus = document.getElementById('dmr_page_myFeedEdit_savedSearches_addSearchPlus')!;
     const $box = document.getElementById('dmr_page_myFeedEdit_savedSearches_addSearchContainer')!;
-    $plus.click();
+    gestures.tap($plus);
     expect([$box.classList.contains('hidden'), $plus.getAttribute('dmr-x-isOpen')]).toEqual([false, '1']);
-    $plus.click();
+    gestures.tap($plus);
     expect([$box.classList.contains('hidden'), $plus.getAttribute('dmr-x-isOpen')]).toEqual([true, '']);
 
     const arrSent: [string, unknown, ((objReply: ApiReply) => void) | undefined, (() => void) | undefined][] =
@@ -75,10 +76,10 @@ describe('the editor', () => {
     const $field = myFeedEdit.$addSearch!;
     const $save = document.getElementById('dmr_page_myFeedEdit_savedSearches_addSearchAddBtn')!;
     $field.value = '';
-    $save.click();
+    gestures.tap($save);
     expect([arrSent.length, $field.classList.contains('dmrForm_error')]).toEqual([0, true]);
     $field.value = ' red&blue ';
-    $save.click();
+    gestures.tap($save);
     expect(arrSent[0].slice(0, 2)).toEqual([
       'user.saveSearch',
       { savedSearchNotify: '', saveSearchName: ' red&blue ', saveSearchData: '&q= red&blue ' },
@@ -86,7 +87,10 @@ describe('the editor', () => {
     expect($field.classList.contains('dmrForm_error')).toBe(false);
     arrSent[0][3]?.();
     expect($field.value).toBe(' red&blue ');
-    $save.click();
+    gestures.tap($save);
+    // A second press while the save is out sends nothing.
+    gestures.tap($save);
+    expect(arrSent).toHaveLength(2);
     arrSent[1][2]?.({ status: 'ok', result: { savedSearchId: 9 } } as ApiReply);
     expect([$field.value, dmr.adFeed.refreshCache]).toEqual(['', true]);
   });

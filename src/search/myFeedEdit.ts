@@ -1,12 +1,13 @@
 import type { ApiRequest } from '../core/api';
+import { sendFollowed } from '../core/exchange';
 import { dmr } from '../core/dmr';
-import { byClass, byId, isFlagSet, isRecord, text } from '../core/dom';
+import { byClass, byId, isFlagSet, isRecord, setShown, text } from '../core/dom';
 import { bind } from '../core/events';
 import { savedSearchesChanged } from '../core/histories';
 import type { SavedSearch } from '../core/user';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
-import { sendFollowed } from '../feed/visitorRow';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { sendOnce } from '../core/busyButton';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 
 const DIVIDER_PREFIX = 'dmr_page_myFeedEdit_savedSearches_';
 const ROW_ATTRIBUTE = 'dmr-x-savedSearchId';
@@ -85,21 +86,23 @@ export const myFeedEdit = {
   initEvents(): void {
     const { $page, $list } = myFeedEdit;
     if (myFeedEdit.eventsInitialized || !$page || !$list) return;
-    $list.addEventListener('click', (objEvent) => {
+    onTap($list, (objEvent) => {
       const $target = objEvent.target as Element;
+      // The row links only look like links: they act, and never navigate.
+      if ($target.closest(`a[${ROW_ATTRIBUTE}]`)) objEvent.preventDefault();
       const $run = $target.closest('.dmr_page_myFeedEdit_savedSearches_go');
       const $edit = $target.closest('.dmr_page_myFeedEdit_savedSearches_edit');
-      if ($run || $edit) objEvent.preventDefault();
       if ($run) {
         dmr.analytics.trackEvent('AppAction', 'doSavedSearchFromMyFeedEdit');
         dmr.adFeed.doSavedSearch($run.getAttribute(ROW_ATTRIBUTE) ?? '');
       } else if ($edit) dmr.ui.dialogs.editSavedSearch.open($edit.getAttribute(ROW_ATTRIBUTE) ?? '');
     });
-    byId($page, 'dmr_page_myFeedEdit_savedSearches_addCategoryPlus')?.addEventListener('click', () =>
+    onTap(byId($page, 'dmr_page_myFeedEdit_savedSearches_addCategoryPlus'), () =>
       dmr.ui.changePage('myFeedEditCategories'),
     );
     const $plus = byId($page, 'dmr_page_myFeedEdit_savedSearches_addSearchPlus');
-    $plus?.addEventListener('click', () => {
+    onTap($plus, () => {
+      if (!$plus) return;
       const boolOpen = $plus.getAttribute('dmr-x-isOpen') !== '1';
       $plus.setAttribute('dmr-x-isOpen', boolOpen ? '1' : '');
       byId($page, 'dmr_page_myFeedEdit_savedSearches_addSearchContainer')?.classList.toggle(
@@ -107,9 +110,7 @@ export const myFeedEdit = {
         !boolOpen,
       );
     });
-    byId($page, 'dmr_page_myFeedEdit_savedSearches_addSearchAddBtn')?.addEventListener('click', () =>
-      myFeedEdit.saveSearch(),
-    );
+    onTap(byId($page, 'dmr_page_myFeedEdit_savedSearches_addSearchAddBtn'), () => myFeedEdit.saveSearch());
     bind('dmrapi.user.getSavedSearches.complete', () => myFeedEdit.drawMyFeedEdit());
     myFeedEdit.eventsInitialized = true;
   },
@@ -131,23 +132,27 @@ export const myFeedEdit = {
     }
   },
 
-  /** The field's words, unchanged, as a keyword search; the field keeps them when the save fails. */
+  /** The field's words, unchanged, as a keyword search, once per press; the field keeps them when the save fails. */
   saveSearch(): void {
     const $field = myFeedEdit.$addSearch;
-    if (!$field) return;
+    const $save = byId(myFeedEdit.$page, 'dmr_page_myFeedEdit_savedSearches_addSearchAddBtn');
+    if (!$field || !$save) return;
     const strWords = $field.value;
     if (strWords === '') {
       $field.classList.add('dmrForm_error');
       return;
     }
     $field.classList.remove('dmrForm_error');
-    changeSavedSearch(
-      'user.saveSearch',
-      { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
-      () => {
-        $field.value = '';
-      },
-      () => {},
+    sendOnce($save, {}, (fnRelease) =>
+      changeSavedSearch(
+        'user.saveSearch',
+        { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
+        () => {
+          fnRelease();
+          $field.value = '';
+        },
+        fnRelease,
+      ),
     );
   },
 };
@@ -227,6 +232,9 @@ export const myFeedEditCategories = {
     if (!$page) return;
     bindBack($page);
     bind('dmrPageShow', () => myFeedEditCategories.show(), $page);
+    onTap(byId($page, 'mobile_my_feedEdit_categories_retry'), () =>
+      myFeedEditCategories.drawMyFeedEditCategories(),
+    );
     myFeedEditCategories.initialized = true;
   },
 
@@ -250,11 +258,22 @@ export const myFeedEditCategories = {
     const { $list } = myFeedEditCategories;
     if (!$list) return;
     $list.replaceChildren();
+    const $failed = byId(myFeedEditCategories.$page, 'mobile_my_feedEdit_categories_failed');
+    setShown($failed, false);
     const intJob = ++myFeedEditCategories.intListJob;
-    void dmr.api.fetch('user.getMyFeedCategoriesEdit', { nc: true }, (objReply) => {
-      if (intJob !== myFeedEditCategories.intListJob) return;
-      $list.replaceChildren(...chooserItems(Array.isArray(objReply.result) ? objReply.result : []));
-    });
+    sendFollowed(
+      'user.getMyFeedCategoriesEdit',
+      { nc: true },
+      (objReply) => {
+        if (intJob !== myFeedEditCategories.intListJob) return;
+        $list.replaceChildren(...chooserItems(Array.isArray(objReply.result) ? objReply.result : []));
+      },
+      (strReason) => {
+        if (intJob !== myFeedEditCategories.intListJob) return;
+        dmr.logger.log(`user.getMyFeedCategoriesEdit failed (${strReason})`, 'warn');
+        setShown($failed, true);
+      },
+    );
   },
 
   /**

@@ -1,11 +1,12 @@
 import { dmr } from '../core/dmr';
+import { sendOnce } from '../core/busyButton';
+import { onTap } from '../platform/gestures';
+import { sendFollowed } from '../core/exchange';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { cssImage } from '../core/escape';
 import { savedSearchesChanged } from '../core/histories';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
-import { sendFollowed } from '../feed/visitorRow';
 import type { ListingImageFields } from '../ui/images';
-import { onTap } from '../platform/gestures';
 
 /** Tiles the watching strip shows before its more tile. */
 export const WATCHING_TILES = 5;
@@ -82,7 +83,9 @@ export const searchBoxes = {
       if ((objEvent.target as Element).closest(`.${MORE_TILE_CLASS}`)) search.onMoreTile();
     });
     onTap(search.$myFeedResults, (objEvent) => {
-      const $button = (objEvent.target as Element).closest('.dmr_page_search_suggestedSearchForMyFeedPlus');
+      const $button = (objEvent.target as Element).closest<HTMLElement>(
+        '.dmr_page_search_suggestedSearchForMyFeedPlus',
+      );
       if ($button) search.addToMyFeed($button);
     });
   },
@@ -201,25 +204,30 @@ export const searchBoxes = {
     return arrSaved.some((objSaved) => text(objSaved?.Title).toLowerCase() === strWanted);
   },
 
-  /** Saves the row's words as a saved search; a save that fails gives the row its Add back. */
-  addToMyFeed($button: Element): void {
+  /** Saves the row's words as a saved search, once per press; a save that fails gives the row its Add back. */
+  addToMyFeed($button: HTMLElement): void {
     if (!memberOnly('dmr_page_search_suggestedSearchForMyFeedPlus')) return;
     const { search } = dmr.ui;
     const $row = $button.closest('.dmr_page_search_suggestedSearchForMyFeed');
     const strWords = $row?.getAttribute('dmr-x-query') ?? '';
     if (strWords !== '') {
-      sendFollowed(
-        'user.saveSearch',
-        { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
-        () => {
-          savedSearchesChanged();
-          search.drawSuggestedMyFeedItems();
-        },
-        (strReason) => {
-          search.drawSuggestedMyFeedItems();
-          dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
-        },
+      const boolSent = sendOnce($button, {}, (fnRelease) =>
+        sendFollowed(
+          'user.saveSearch',
+          { savedSearchNotify: '', saveSearchName: strWords, saveSearchData: `&q=${strWords}` },
+          () => {
+            fnRelease();
+            savedSearchesChanged();
+            search.drawSuggestedMyFeedItems();
+          },
+          (strReason) => {
+            fnRelease();
+            search.drawSuggestedMyFeedItems();
+            dmr.ui.sayNotDone(strReason, SAVED_SEARCH_NOT_CHANGED_TEXT);
+          },
+        ),
       );
+      if (!boolSent) return;
       byClass($row, 'dmr_page_search_suggestedSearchForMyFeed_right')?.remove();
     }
     dmr.analytics.trackEvent('AppAction', 'seachPageSuggestedSearch_AddToMyFeed');

@@ -4,9 +4,9 @@ import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from 
 import { cssImage } from '../core/escape';
 import { bind } from '../core/events';
 import { formatPrice } from '../core/helpers';
-import { CONTACT_WAIT_LIMIT_MS, VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
-import { followExchange } from '../core/exchange';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
+import { sendFollowed } from '../core/exchange';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { imageAddress } from '../ui/images';
 import { entriesOf } from './searchBoxes';
 import { watchListRow } from './watchListRow';
@@ -62,6 +62,8 @@ export const watchList = {
   $select: null as HTMLSelectElement | null,
   $template: null as HTMLTemplateElement | null,
   row: watchListRow,
+  /** Counts tab loads: a failure tells only when it was the latest. */
+  intLoadJob: 0,
 
   init(): void {
     if (watchList.initialized) return;
@@ -81,19 +83,22 @@ export const watchList = {
     const { $select, $wrapper } = watchList;
     if (watchList.eventsInitialized || !$select || !$wrapper) return;
     $select.addEventListener('change', () => watchList.loadTab());
-    $wrapper.addEventListener('click', (objEvent) => {
+    onTap($wrapper, (objEvent) => {
       const $target = objEvent.target as Element;
+      // The rows' links act on the tap and never navigate.
+      if ($target.closest('a[href]')) objEvent.preventDefault();
+      if ($target.closest('#dmr_page_watchList_retry')) {
+        watchList.loadTab();
+        return;
+      }
       for (const [strClass, strAction] of VISITOR_ROW_CONTROLS) {
         const $control = $target.closest(`.${strClass}`);
         if (!$control) continue;
-        objEvent.preventDefault();
         watchList.row[strAction]($control);
         return;
       }
       const $link = $target.closest('.dmrMyWatchedAd_link');
-      if (!$link) return;
-      objEvent.preventDefault();
-      dmr.ui.adView.show($link.getAttribute('dmr-x-adId') ?? '');
+      if ($link) dmr.ui.adView.show($link.getAttribute('dmr-x-adId') ?? '');
     });
     $wrapper.addEventListener('contextmenu', (objEvent) => {
       if ((objEvent.target as Element).closest('.dmrMyWatchedAd_link')) objEvent.preventDefault();
@@ -129,10 +134,14 @@ export const watchList = {
       ? (strWanted as WatchTab)
       : 'active';
     const $block = watchList.tabBlock(strTab);
+    const $failed = byId(watchList.$page, 'dmr_page_watchList_failed');
     setShown($block, true);
     setShown(byClass($block, 'dmr_loading_spinner_circle'), true);
-    const objExchange = followExchange(
-      CONTACT_WAIT_LIMIT_MS,
+    setShown($failed, false);
+    const intJob = ++watchList.intLoadJob;
+    sendFollowed(
+      'user.getWatchList',
+      { showwatching: strTab, nc: true },
       (objReply) => {
         watchList.fillTab(objReply);
         watchList.hideSpinners();
@@ -140,15 +149,9 @@ export const watchList = {
       (strReason) => {
         dmr.logger.log(`The ${strTab} watch list was not loaded: ${strReason}`, 'warn');
         watchList.hideSpinners();
+        // Only the latest load speaks for the tab on screen.
+        if (intJob === watchList.intLoadJob) setShown($failed, true);
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'user.getWatchList',
-        { showwatching: strTab, nc: true },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
     );
   },
 

@@ -1,4 +1,5 @@
 import { dmr } from '../core/dmr';
+import { sendFollowed } from '../core/exchange';
 import {
   closeFoldOuts,
   closeSentMessage,
@@ -13,7 +14,6 @@ import {
   contactByPhone,
   readPhoneNumber,
   ROW_CLASS,
-  sendFollowed,
   setHeart,
   reportFromRow,
   shareFromRow,
@@ -22,6 +22,8 @@ import {
 } from '../feed/visitorRow';
 
 const SOURCE = 'watchList';
+export const WATCH_NOT_CHANGED_TEXT =
+  'Your watch list could not be changed. Check your connection and try again.';
 const ROW_SELECTOR = '.dmrMyWatchedAd';
 
 /** The watch-list row around a control, with the parts of its action row. */
@@ -62,12 +64,12 @@ export const watchListRow = {
       'ads.setAdWatching',
       { adId: strAdId, nc: 'true', watch: boolWatch ? '1' : '' },
       () => markHeartBusy($heart, false),
-      () => {
+      (strReason) => {
         // The change was not made: the heart and the cache show the listing as it is.
         markHeartBusy($heart, false);
         setHeart($heart, !boolWatch, null);
         fnCache(!boolWatch);
-        dmr.ui.sayOffline();
+        dmr.ui.sayNotDone(strReason, WATCH_NOT_CHANGED_TEXT, 'Watch List');
       },
     );
   },

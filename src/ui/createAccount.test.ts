@@ -7,6 +7,7 @@ import { raise } from '../core/events';
 import type { GeoData } from '../core/session';
 import strLoginHtml from '../pages/login.html?raw';
 import strPageHtml from '../pages/createAccount.html?raw';
+import { gestures } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import {
   CREATE_REFUSED_TEXT,
@@ -14,6 +15,10 @@ import {
   INVALID_CODE_TEXT,
   PROMO_TOO_LONG_TEXT,
   SEND_CODE_FIRST_TEXT,
+  AGREEMENT_NOT_LOADED_TEXT,
+  CODE_NOT_CHECKED_TEXT,
+  FIELD_NOT_CHECKED_TEXT,
+  PHONE_NOT_UPDATED_TEXT,
   createAccount,
   latestBirthday,
 } from './createAccount';
@@ -43,8 +48,16 @@ function type(strId: string, strValue: string): void {
   $field.dispatchEvent(new Event('change'));
 }
 
+/** A finger's press: a disabled button takes none. */
 function click(strId: string): void {
-  $(strId).click();
+  const $el = $<HTMLButtonElement>(strId);
+  if (!$el.disabled) gestures.tap($el);
+}
+
+/** Presses a button whose state the field checks would set; those rules are tested on their own. */
+function press(strId: string): void {
+  $<HTMLButtonElement>(strId).disabled = false;
+  click(strId);
 }
 
 function isDisabled(strId: string): boolean {
@@ -85,7 +98,6 @@ beforeEach(() => {
     currentStep: 1,
     userId: '',
     $page: null,
-    isCreating: false,
   });
   dmr.ui.login.initComplete = false;
   dmr.ui.login.autoSubmitFromAccountCreation = false;
@@ -126,7 +138,7 @@ describe('init', () => {
     const arrCalls = fakeApi({ 'user.createAccount_fieldValidate': checksRefusing() });
     createAccount.init();
     type('createAccountEmail', 'robin@dunmarrow.example');
-    click('dmr_page_createAccount_step1_btn');
+    press('dmr_page_createAccount_step1_btn');
     await settle();
     expect(arrCalls.map((objCall) => objCall.method)).toEqual([
       'user.createAccount_fieldValidate',
@@ -219,7 +231,7 @@ describe('steps', () => {
   it('shows the agreement with step 2, then step 3; back walks down and leaves at step 1', async () => {
     fakeApi({ 'server.getEULA': reply({ eula: '<p>Terms</p>' }) });
     const fnBack = vi.spyOn(pageFramework, 'back').mockImplementation(() => {});
-    click('dmr_page_createAccount_step1_btn');
+    press('dmr_page_createAccount_step1_btn');
     // The agreement waits for its sanitiser's chunk.
     await vi.waitFor(() => expect(createAccount.currentStep).toBe(2));
     expect($('dmr_page_createAccount_step2_eula').textContent).toContain('Terms');
@@ -240,7 +252,7 @@ describe('steps', () => {
 
   it('stays on step 1 when the agreement does not come', async () => {
     fakeApi({ 'server.getEULA': () => 'transport' });
-    click('dmr_page_createAccount_step1_btn');
+    press('dmr_page_createAccount_step1_btn');
     await settle();
     expect(createAccount.currentStep).toBe(1);
   });
@@ -258,7 +270,9 @@ describe('steps', () => {
     raise('dmrPageShow', undefined, $('dmr_page_createAccount'));
     expect($promo.value).toBe('');
     expect(shown('promoCodeSuccessStatus_checkPromoCodeUser')).toBe(false);
-    expect(isDisabled('dmr_page_createAccount_step1_btn')).toBe(false);
+    // Before the checks run, neither step can be left with fields that were never checked.
+    expect(isDisabled('dmr_page_createAccount_step1_btn')).toBe(true);
+    expect(isDisabled('sendVerificationCodeButton')).toBe(true);
     vi.advanceTimersByTime(499);
     expect(shown('createAccountRow_VerifyCode')).toBe(true);
     vi.advanceTimersByTime(1);
@@ -376,7 +390,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
     });
     fillStep1();
     $('createAccountPhoneNumber').value = '2125550199';
-    click('sendVerificationCodeButton');
+    press('sendVerificationCodeButton');
     expect(shown('createAccountRow_VerifyCode')).toBe(false);
     await settle();
     expect(createAccount.userId).toBe('7001');
@@ -385,7 +399,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
     expect(fnSignUp).toHaveBeenCalledWith('SIGNUP');
 
     $('createAccountPhoneNumber').value = '2125550111';
-    click('sendVerificationCodeButton');
+    press('sendVerificationCodeButton');
     $('createAccountCode').value = '111111';
     click('dmr_page_createAccount_step3_btn_phoneVerify');
     await settle();
@@ -406,7 +420,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
 
   it('ignores presses while a creation is out', async () => {
     const arrCalls = fakeApi({ 'user.createAccount': reply({ ok: true, userId: 7001 }) });
-    click('sendVerificationCodeButton');
+    press('sendVerificationCodeButton');
     click('sendVerificationCodeButton');
     await settle();
     expect(arrCalls.map((objCall) => objCall.method)).toEqual(['user.createAccount']);
@@ -436,7 +450,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
       const arrCalls = fakeApi({ 'user.createAccount': objCase.outcome });
       const fnLog = vi.spyOn(dmr.logger, 'log');
       fillStep1();
-      click('sendVerificationCodeButton');
+      press('sendVerificationCodeButton');
       await settle();
       expect(arrAlerts).toEqual(objCase.alerts);
       expect(dmr.ui.spinner.hide).toHaveBeenCalled();
@@ -444,7 +458,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
       expect(createAccount.userId).toBe('');
       expect($('createAccountEmail').value).toBe('robin@dunmarrow.example');
       expect(fnLog).toHaveBeenCalledWith(expect.stringMatching(/created|occured/), 'error');
-      click('sendVerificationCodeButton');
+      press('sendVerificationCodeButton');
       const arrSent = arrCalls.filter((objCall) => objCall.method === 'user.createAccount');
       expect(arrSent).toHaveLength(2);
     },
@@ -457,7 +471,7 @@ describe('"Send Verification Code" and "Verify & Sign Up"', () => {
       fnLateReply = fnCallback;
       return new Promise<never>(() => {});
     });
-    click('sendVerificationCodeButton');
+    press('sendVerificationCodeButton');
     vi.advanceTimersByTime(20000);
     expect(arrAlerts).toEqual([CREATE_UNREACHABLE_TEXT]);
     expect(dmr.ui.spinner.hide).toHaveBeenCalled();
@@ -484,5 +498,64 @@ describe('"Sign In"', () => {
     expect($('dmrLogin_Password').value).toBe('long-enough-1');
     expect(dmr.ui.login.autoSubmitFromAccountCreation).toBe(true);
     expect(fnChange).toHaveBeenCalledWith('login');
+  });
+});
+
+describe('a request that comes to nothing', () => {
+  it.each([
+    ['a transport failure', (): FakeOutcome => 'transport', true],
+    ['an error reply, which the API client alerts', (): FakeOutcome => 'errorReply', false],
+  ])(
+    'after %s, says so once per press and leaves the button usable',
+    async (_strCase, fnOutcome, boolSaid) => {
+      const arrCalls = fakeApi({
+        'server.getEULA': fnOutcome,
+        'user.createAccount_PhoneUpdate': fnOutcome,
+        'user.createAccount_verifyMobile': fnOutcome,
+      });
+      press('dmr_page_createAccount_step1_btn');
+      await settle();
+      createAccount.userId = '7001';
+      press('sendVerificationCodeButton');
+      await settle();
+      click('dmr_page_createAccount_step3_btn_phoneVerify');
+      await settle();
+      expect(arrAlerts).toEqual(
+        boolSaid ? [AGREEMENT_NOT_LOADED_TEXT, PHONE_NOT_UPDATED_TEXT, CODE_NOT_CHECKED_TEXT] : [],
+      );
+      expect(createAccount.currentStep).toBe(1);
+      expect(isDisabled('dmr_page_createAccount_step3_btn_phoneVerify')).toBe(false);
+      click('dmr_page_createAccount_step3_btn_phoneVerify');
+      expect(arrCalls.filter((objCall) => objCall.method === 'user.createAccount_verifyMobile')).toHaveLength(
+        2,
+      );
+    },
+  );
+
+  it('sends one code check for two presses of "Verify & Sign Up"', () => {
+    const arrCalls = fakeApi({});
+    createAccount.userId = '7001';
+    click('dmr_page_createAccount_step3_btn_phoneVerify');
+    click('dmr_page_createAccount_step3_btn_phoneVerify');
+    expect(arrCalls.map((objCall) => objCall.method)).toEqual(['user.createAccount_verifyMobile']);
+  });
+
+  it('marks a field whose check failed and checks it again when it is left', async () => {
+    let strOutcome: 'transport' | 'accept' = 'transport';
+    const arrCalls = fakeApi({
+      'user.createAccount_fieldValidate': (objRequest) =>
+        strOutcome === 'transport' ? 'transport' : { reply: checkReply(String(objRequest.fieldName), true) },
+    });
+    type('createAccountEmail', 'robin@dunmarrow.example');
+    await settle();
+    expect(
+      document.querySelector('label[for="createAccountEmail"] .dmr_formError_message')?.textContent,
+    ).toBe(FIELD_NOT_CHECKED_TEXT);
+    strOutcome = 'accept';
+    $('createAccountEmail').dispatchEvent(new Event('blur'));
+    await settle();
+    expect($('createAccountEmail').getAttribute('dmr-x-valid')).toBe('1');
+    $('createAccountEmail').dispatchEvent(new Event('blur'));
+    expect(arrCalls).toHaveLength(2);
   });
 });

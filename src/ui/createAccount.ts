@@ -1,8 +1,10 @@
 import type { ApiReply } from '../core/api';
+import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, filled, isFlagSet, isRecord, setShown, text } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { sendFollowed, followExchange, type ExchangeFailure } from '../core/exchange';
+import { onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { selectMenu } from '../platform/selectMenu';
 import { drawAgreement, openAgreementLink } from './EULA';
@@ -23,8 +25,6 @@ const STEP1_FIELDS = [
 const PHONE_FIELD = 'createAccountPhoneNumber';
 /** The buttons' states are set again this long after the page shows (ms). */
 const SHOW_SETTLE_MS = 500;
-/** A creation or promo check unanswered this long counts as failed (ms). */
-const REPLY_WAIT_LIMIT_MS = 20000;
 const PROMO_CODE_MAX_LENGTH = 30;
 /** The youngest member's age in years. */
 const MINIMUM_AGE_YEARS = 13;
@@ -37,6 +37,13 @@ export const CREATE_UNREACHABLE_TEXT =
   'Your account could not be created because Dunmarrow could not be reached. Please check your connection and try again.';
 export const SEND_CODE_FIRST_TEXT =
   'Please press "Send Verification Code" first, so that we can text you a code.';
+export const FIELD_NOT_CHECKED_TEXT = 'This could not be checked. Leave the field to try again.';
+export const AGREEMENT_NOT_LOADED_TEXT =
+  'The agreement could not be loaded, because Dunmarrow could not be reached. Please check your connection and press "Continue" again.';
+export const PHONE_NOT_UPDATED_TEXT =
+  'Your phone number could not be updated, because Dunmarrow could not be reached. Please check your connection and press "Send Verification Code" again.';
+export const CODE_NOT_CHECKED_TEXT =
+  'Your code could not be checked, because Dunmarrow could not be reached. Please check your connection and press "Verify & Sign Up" again.';
 
 /** The new account as "user.createAccount" takes it, in the order the service reads it. */
 export type AccountData = {
@@ -106,6 +113,8 @@ function showPromoMessages(boolSuccess: boolean, boolFailure: boolean): void {
 
 /** The latest check sent per field: only its reply counts, so a late reply for an earlier value is dropped. */
 const mapLatestCheck = new Map<string, number>();
+/** Fields whose latest check came to nothing: leaving the field checks it again. */
+const setUnchecked = new Set<string>();
 let intCheckSerial = 0;
 let intSettleTimer = 0;
 
@@ -115,8 +124,6 @@ export const createAccount = {
   currentStep: 1,
   userId: '',
   $page: null as HTMLElement | null,
-  /** A creation is out: further presses of "Send Verification Code" are ignored until it ends. */
-  isCreating: false,
 
   init(): void {
     const $page = createAccount.$page ?? document.getElementById(PAGE_ID);
@@ -138,23 +145,27 @@ export const createAccount = {
     }
     bind('dmrPageShow', () => createAccount.show(), $page);
     const $agreement = byId($page, 'dmr_page_createAccount_step2_eula');
-    $agreement?.addEventListener('click', (objEvent) => openAgreementLink(objEvent, $agreement));
-    const fnOnClick = (strId: string, fnHandler: () => void): void =>
-      byId($page, strId)?.addEventListener('click', (objEvent) => {
+    onTap($agreement, (objEvent) => openAgreementLink(objEvent, $agreement));
+    const fnOnTap = (strId: string, fnHandler: () => void): void => {
+      onTap(byId($page, strId), (objEvent) => {
         objEvent.preventDefault();
         fnHandler();
       });
-    fnOnClick('dmr_page_createAccount_back', () => createAccount.goBackStep());
-    fnOnClick('dmr_page_createAccount_step1_btn', () => createAccount.continueToAgreement());
-    fnOnClick('dmr_page_createAccount_step2_btn', () => createAccount.showStep(3));
-    fnOnClick('createAccount_row_apply_promoCode_Btn', () => createAccount.applyPromoCode());
-    fnOnClick('sendVerificationCodeButton', () => createAccount.sendVerificationCode());
-    fnOnClick('dmr_page_createAccount_step3_btn_phoneVerify', () => createAccount.verifyCode());
-    fnOnClick('dmrCreateAccount_signInButton', () => createAccount.signIn());
+    };
+    fnOnTap('dmr_page_createAccount_back', () => createAccount.goBackStep());
+    fnOnTap('dmr_page_createAccount_step1_btn', () => createAccount.continueToAgreement());
+    fnOnTap('dmr_page_createAccount_step2_btn', () => createAccount.showStep(3));
+    fnOnTap('createAccount_row_apply_promoCode_Btn', () => createAccount.applyPromoCode());
+    fnOnTap('sendVerificationCodeButton', () => createAccount.sendVerificationCode());
+    fnOnTap('dmr_page_createAccount_step3_btn_phoneVerify', () => createAccount.verifyCode());
+    fnOnTap('dmrCreateAccount_signInButton', () => createAccount.signIn());
     for (const $field of $page.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
       `[${REMOTE_CHECK_ATTRIBUTE}="true"]`,
     )) {
       $field.addEventListener('change', () => createAccount.checkField($field));
+      $field.addEventListener('blur', () => {
+        if (setUnchecked.has($field.id)) createAccount.checkField($field);
+      });
     }
   },
 
@@ -167,9 +178,7 @@ export const createAccount = {
     window.clearTimeout(intSettleTimer);
     intSettleTimer = window.setTimeout(() => {
       showVerifyRow(false);
-      createAccount.enableDisableStep1Button();
-      createAccount.enableDisableStep2Button();
-      createAccount.enableDisableStep3ShowCode();
+      createAccount.enableDisableButtons();
     }, SHOW_SETTLE_MS);
   },
 
@@ -201,7 +210,8 @@ export const createAccount = {
     const strValue = $field.value;
     const intCheck = ++intCheckSerial;
     mapLatestCheck.set(strName, intCheck);
-    void dmr.api.fetch(
+    setUnchecked.delete(strName);
+    sendFollowed(
       'user.createAccount_fieldValidate',
       { fieldName: strName, fieldValue: strValue, [strName]: strValue },
       (objReply) => {
@@ -214,11 +224,23 @@ export const createAccount = {
           dmr.ui.errors.handleFormErrors(objResult.errors);
           $field.setAttribute(VALID_ATTRIBUTE, '0');
         }
-        createAccount.enableDisableStep1Button();
-        createAccount.enableDisableStep2Button();
-        createAccount.enableDisableStep3ShowCode();
+        createAccount.enableDisableButtons();
+      },
+      (strReason) => {
+        if (mapLatestCheck.get(strName) !== intCheck) return;
+        dmr.logger.log(`The check of ${strName} came to nothing: ${strReason}`, 'warn');
+        setUnchecked.add(strName);
+        $field.setAttribute(VALID_ATTRIBUTE, '0');
+        dmr.ui.errors.handleFormErrors([{ fieldName: strName, message: FIELD_NOT_CHECKED_TEXT }]);
+        createAccount.enableDisableButtons();
       },
     );
+  },
+
+  enableDisableButtons(): void {
+    createAccount.enableDisableStep1Button();
+    createAccount.enableDisableStep2Button();
+    createAccount.enableDisableStep3ShowCode();
   },
 
   goBackStep(): void {
@@ -228,16 +250,30 @@ export const createAccount = {
 
   /** Step 1's "Continue": the agreement is fetched anew each time and shown with step 2. */
   continueToAgreement(): void {
-    void dmr.api.fetch('server.getEULA', { ok: true }, (objReply) => {
-      drawAgreement(field('dmr_page_createAccount_step2_eula'), text(result(objReply).eula), () =>
-        createAccount.showStep(2),
-      );
-    });
+    const $continue = field<HTMLButtonElement>('dmr_page_createAccount_step1_btn');
+    if (!$continue) return;
+    sendOnce($continue, { fnRestore: () => createAccount.enableDisableStep1Button() }, (fnRelease) =>
+      sendFollowed(
+        'server.getEULA',
+        { ok: true },
+        (objReply) => {
+          fnRelease();
+          drawAgreement(field('dmr_page_createAccount_step2_eula'), text(result(objReply).eula), () =>
+            createAccount.showStep(2),
+          );
+        },
+        (strReason) => {
+          fnRelease();
+          dmr.logger.log(`The agreement could not be loaded: ${strReason}`, 'warn');
+          dmr.ui.sayNotDone(strReason, AGREEMENT_NOT_LOADED_TEXT, 'Create Account');
+        },
+      ),
+    );
   },
 
   applyPromoCode(): void {
     const $apply = field<HTMLButtonElement>('createAccount_row_apply_promoCode_Btn');
-    if (!$apply || $apply.classList.contains(DISABLED_LOOK_CLASS)) return;
+    if (!$apply) return;
     const strCode = value('createAccount_row_form_promoCode');
     if (strCode === '') {
       showPromoMessages(false, false);
@@ -247,38 +283,51 @@ export const createAccount = {
       dmr.ui.alert(PROMO_TOO_LONG_TEXT, 'Warning', 'OK');
       return;
     }
-    $apply.classList.add(DISABLED_LOOK_CLASS);
-    // Freed on every outcome, an error reply included, which reaches no callback.
-    const objExchange = followExchange(
-      REPLY_WAIT_LIMIT_MS,
-      (objReply) => {
-        const boolValid = isFlagSet(result(objReply).valid);
-        showPromoMessages(boolValid, !boolValid);
-        $apply.classList.remove(DISABLED_LOOK_CLASS);
-      },
-      () => $apply.classList.remove(DISABLED_LOOK_CLASS),
-    );
-    objExchange.follow(
-      dmr.api.fetch('checkPromoCodeUser', { promocode: strCode }, objExchange.onReply, objExchange.onFail),
-    );
-    showPromoMessages(false, false);
-  },
-
-  sendVerificationCode(): void {
-    if (createAccount.isCreating) return;
-    if (createAccount.userId === '') {
-      createAccount.sendCreateAccount();
-      return;
-    }
-    void dmr.api.fetch('user.createAccount_PhoneUpdate', {
-      userId: createAccount.userId,
-      phoneNumber: value(PHONE_FIELD),
+    const fnRestore = (): void => {
+      $apply.disabled = false;
+      $apply.classList.remove(DISABLED_LOOK_CLASS);
+    };
+    sendOnce($apply, { fnRestore }, (fnRelease) => {
+      $apply.classList.add(DISABLED_LOOK_CLASS);
+      // Freed on every outcome, an error reply included, which reaches no callback.
+      sendFollowed(
+        'checkPromoCodeUser',
+        { promocode: strCode },
+        (objReply) => {
+          const boolValid = isFlagSet(result(objReply).valid);
+          showPromoMessages(boolValid, !boolValid);
+          fnRelease();
+        },
+        fnRelease,
+      );
+      showPromoMessages(false, false);
     });
-    showVerifyRow(true);
   },
 
-  sendCreateAccount(): void {
-    createAccount.isCreating = true;
+  /** One request per press: the account, or once it exists a new phone number; the code row shows at once. */
+  sendVerificationCode(): void {
+    const $send = field<HTMLButtonElement>('sendVerificationCodeButton');
+    if (!$send) return;
+    sendOnce($send, { fnRestore: () => createAccount.enableDisableStep3ShowCode() }, (fnRelease) => {
+      if (createAccount.userId === '') {
+        createAccount.sendCreateAccount(fnRelease);
+        return;
+      }
+      sendFollowed(
+        'user.createAccount_PhoneUpdate',
+        { userId: createAccount.userId, phoneNumber: value(PHONE_FIELD) },
+        fnRelease,
+        (strReason) => {
+          fnRelease();
+          dmr.logger.log(`The phone number could not be updated: ${strReason}`, 'warn');
+          dmr.ui.sayNotDone(strReason, PHONE_NOT_UPDATED_TEXT, 'Create Account');
+        },
+      );
+      showVerifyRow(true);
+    });
+  },
+
+  sendCreateAccount(fnRelease: () => void = () => {}): void {
     dmr.ui.spinner.show();
     const objGeo = dmr.session.getBestGeoData();
     const strFirstName = value('createAccountFirstName');
@@ -300,16 +349,21 @@ export const createAccount = {
     };
     // A late reply still counts: the account may exist, and its id is what the verification needs.
     const objExchange = followExchange(
-      REPLY_WAIT_LIMIT_MS,
-      (objReply) => createAccount.onCreateReply(objReply),
-      (strReason) => createAccount.onCreateFailed(strReason),
+      dmr.settings.screenRequestTimeoutMs,
+      (objReply) => {
+        fnRelease();
+        createAccount.onCreateReply(objReply);
+      },
+      (strReason) => {
+        fnRelease();
+        createAccount.onCreateFailed(strReason);
+      },
       { boolKeepLateReply: true },
     );
     objExchange.follow(dmr.user.createAccount(objAccountData, objExchange.onReply, objExchange.onFail));
   },
 
   onCreateReply(objReply: ApiReply): void {
-    createAccount.isCreating = false;
     dmr.ui.spinner.hide();
     const objResult = result(objReply);
     if (isFlagSet(objResult.ok) && filled(objResult.userId)) {
@@ -323,24 +377,34 @@ export const createAccount = {
   },
 
   onCreateFailed(strReason: ExchangeFailure): void {
-    createAccount.isCreating = false;
     dmr.ui.spinner.hide();
     dmr.logger.log(`The account could not be created: ${strReason}`, 'error');
     dmr.ui.sayNotDone(strReason, CREATE_UNREACHABLE_TEXT, 'Create Account');
   },
 
+  /** One check per press; a check that comes to nothing says so and leaves the code to be sent again. */
   verifyCode(): void {
     if (createAccount.userId === '') {
       dmr.ui.alert(SEND_CODE_FIRST_TEXT, 'Verify', 'OK');
       return;
     }
-    void dmr.api.fetch(
-      'user.createAccount_verifyMobile',
-      { userId: createAccount.userId, code: value('createAccountCode') },
-      (objReply) => {
-        if (isFlagSet(result(objReply).ok)) createAccount.showStep(4);
-        else dmr.ui.alert(INVALID_CODE_TEXT, 'Error', 'OK');
-      },
+    const $verify = field<HTMLButtonElement>('dmr_page_createAccount_step3_btn_phoneVerify');
+    if (!$verify) return;
+    sendOnce($verify, {}, (fnRelease) =>
+      sendFollowed(
+        'user.createAccount_verifyMobile',
+        { userId: createAccount.userId, code: value('createAccountCode') },
+        (objReply) => {
+          fnRelease();
+          if (isFlagSet(result(objReply).ok)) createAccount.showStep(4);
+          else dmr.ui.alert(INVALID_CODE_TEXT, 'Error', 'OK');
+        },
+        (strReason) => {
+          fnRelease();
+          dmr.logger.log(`The code could not be checked: ${strReason}`, 'warn');
+          dmr.ui.sayNotDone(strReason, CODE_NOT_CHECKED_TEXT, 'Verify');
+        },
+      ),
     );
   },
 

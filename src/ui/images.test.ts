@@ -7,6 +7,8 @@ const TREE: CategoryRecord[] = [
   { CategoryId: 12, CategoryName: 'Pets', icon: 'pets.png' },
   { CategoryId: 13, CategoryName: 'Boats', icon: 'boats.png' },
   { CategoryId: 14, CategoryName: 'No picture' },
+  { CategoryId: 15, CategoryName: 'Numbered picture', icon: 7 },
+  { CategoryId: 16, CategoryName: 'Odd picture', icon: { file: 'a.png' } },
 ];
 
 beforeEach(() => {
@@ -53,6 +55,8 @@ describe('getBestImageForAd', () => {
     ],
     ['no photo, an unknown category', { PrimaryCategoryId: 99 }, false, '', ''],
     ['no photo, a category without an icon', { PrimaryCategoryId: 14 }, false, '', ''],
+    ['no photo, an icon that is a number', { PrimaryCategoryId: 15 }, false, '', ''],
+    ['no photo, an icon that is a record', { PrimaryCategoryId: 16 }, true, '', ''],
   ])('%s', (_strCase, objAd, boolDark, strImage, strSource) => {
     if (boolDark) dmr.user.localPreferences = { preference_showDarkMode: 1 };
     expect(dmr.ui.getBestImageForAd(objAd)).toEqual({ image: strImage, source: strSource });

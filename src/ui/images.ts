@@ -15,8 +15,8 @@ export interface SubCategoryRecord {
 export interface CategoryRecord {
   CategoryId: number | string;
   CategoryName?: string;
-  /** File name (".png") of the category's picture under the category-icon folders. */
-  icon?: string;
+  /** File name (".png") of the category's picture under the category-icon folders; the service's value, unchecked. */
+  icon?: unknown;
   SubCategories?: SubCategoryRecord[];
   [strField: string]: unknown;
 }
@@ -58,12 +58,12 @@ export const uiImages = {
         source: 'primaryPhoto',
       };
     }
-    const objCategory = dmr.ui.getCategoryObject(objAd.PrimaryCategoryId);
-    if (objCategory?.icon) {
+    const strIcon = dmr.ui.getCategoryObject(objAd.PrimaryCategoryId)?.icon;
+    if (typeof strIcon === 'string' && strIcon !== '') {
       const strFolder = dmr.user.getLocalPreference('preference_showDarkMode')
         ? CATEGORY_ICONS_DARK
         : CATEGORY_ICONS;
-      return { image: strFolder + objCategory.icon.replace('.png', '-50.png'), source: 'catIcon' };
+      return { image: strFolder + strIcon.replace('.png', '-50.png'), source: 'catIcon' };
     }
     return { image: '', source: '' };
   },

@@ -1,7 +1,8 @@
+import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
-import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { sendFollowed, type ExchangeFailure } from '../core/exchange';
 import { bind, raise } from '../core/events';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { byId } from '../core/dom';
 
@@ -10,10 +11,10 @@ const LOGIN_LOCK_AFTER_REPLY_MS = 3000;
 const LOGO_TOP_START_PX = 164;
 const LOGO_TOP_END_PX = 30;
 const LOGO_MOVE_MS = 1500;
-/** A support case unanswered this long releases its button for another try. */
-const SUPPORT_WAIT_LIMIT_MS = 20000;
 const LOGIN_BUTTON_TEXT = 'Log In';
 const LOGIN_BUTTON_BUSY_TEXT = 'Logging In...';
+export const SUPPORT_NOT_SENT_TEXT =
+  'Your support case could not be sent, because Dunmarrow could not be reached. Please try again.';
 export const LOGIN_UNREACHABLE_TEXT =
   'We could not sign you in because Dunmarrow could not be reached. Please check your connection and try again.';
 
@@ -32,6 +33,8 @@ export const login = {
   initComplete: false,
   initEventsComplete: false,
   isLoggingIn: false,
+  /** Frees the Log In button; set while a sign-in runs. */
+  fnReleaseButton: null as (() => void) | null,
   $page: null as HTMLElement | null,
   $emailAddressInput: null as HTMLInputElement | null,
   $passwordInput: null as HTMLInputElement | null,
@@ -54,21 +57,24 @@ export const login = {
     const $page = login.$page;
     if (login.initEventsComplete || !$page) return;
     login.initEventsComplete = true;
-    byId($page, 'dmrLogin_BrowseAnon')?.addEventListener('click', (objEvent) => {
-      objEvent.preventDefault();
+    const fnLink = (strId: string, fnHandler: () => void): void => {
+      onTap(byId($page, strId), (objEvent) => {
+        objEvent.preventDefault();
+        fnHandler();
+      });
+    };
+    fnLink('dmrLogin_BrowseAnon', () => {
       dmr.ui.initScreens();
       dmr.ui.changePage('EULA');
       trackAction('UserBrowseAnon');
     });
     // The form's submit covers the button and Enter in either field.
     byId($page, 'dmrLoginBox')?.addEventListener('submit', (objEvent) => login.requestLogin(objEvent));
-    byId($page, 'dmrLoginBox_CreateAccountNative')?.addEventListener('click', (objEvent) => {
-      objEvent.preventDefault();
+    fnLink('dmrLoginBox_CreateAccountNative', () => {
       dmr.ui.createAccount.init();
       dmr.ui.changePage('createAccount');
     });
-    byId($page, 'dmrLoginBox_ForgotPassword')?.addEventListener('click', (objEvent) => {
-      objEvent.preventDefault();
+    fnLink('dmrLoginBox_ForgotPassword', () => {
       trackAction('Login_ForgotPassword');
       dmr.device.browser.launch(`${dmr.settings.externalServer}/login/?app_action=ForgotPassword`);
     });
@@ -101,22 +107,27 @@ export const login = {
     if (boolAnon) byId($page, 'browseAnonContainer')?.classList.remove('hidden');
   },
 
+  /** One sign-in per press: the button is held from the press until the sign-in has ended. */
   requestLogin(objEvent?: Event): void {
     objEvent?.preventDefault();
-    if (login.isLoggingIn) return;
-    login.isLoggingIn = true;
-    login.engageLoginButton();
-    const strEmail = login.$emailAddressInput?.value ?? '';
-    const strPassword = login.$passwordInput?.value ?? '';
-    dmr.ui.spinner.show();
-    dmr.session.logMeIn(
-      strEmail,
-      strPassword,
-      (objReply) => login.onLoginReply(objReply),
-      (strReason) => login.onLoginFailed(strReason),
-    );
-    trackAction('Login_Email');
-    dmr.firebase_analytics.logEvent('LOGIN');
+    const $button = login.$submitButton;
+    if (login.isLoggingIn || !$button) return;
+    sendOnce($button, { fnRestore: () => login.disengageLoginButton() }, (fnRelease) => {
+      login.isLoggingIn = true;
+      login.fnReleaseButton = fnRelease;
+      login.engageLoginButton();
+      const strEmail = login.$emailAddressInput?.value ?? '';
+      const strPassword = login.$passwordInput?.value ?? '';
+      dmr.ui.spinner.show();
+      dmr.session.logMeIn(
+        strEmail,
+        strPassword,
+        (objReply) => login.onLoginReply(objReply),
+        (strReason) => login.onLoginFailed(strReason),
+      );
+      trackAction('Login_Email');
+      dmr.firebase_analytics.logEvent('LOGIN');
+    });
   },
 
   onLoginReply(objReply: { loginResult?: { status?: unknown; code_details?: unknown } }): void {
@@ -145,7 +156,10 @@ export const login = {
   release(): void {
     dmr.ui.spinner.hide();
     login.isLoggingIn = false;
-    login.disengageLoginButton();
+    const fnRelease = login.fnReleaseButton;
+    login.fnReleaseButton = null;
+    if (fnRelease) fnRelease();
+    else login.disengageLoginButton();
   },
 
   engageLoginButton(): void {
@@ -181,34 +195,34 @@ export function initLoginSupportTools(): void {
     );
   }
   const $support = byId<HTMLButtonElement>($page, 'tmpLoginPage_debugSubmitSupportBtn');
-  $support?.addEventListener('click', () => {
-    $support.textContent = 'Submitting....';
-    $support.disabled = true;
-    const fnRelease = (): void => {
-      $support.textContent = 'Submit Support Case';
+  onTap($support, () => {
+    if (!$support) return;
+    const strLabel = $support.textContent ?? '';
+    const fnRestore = (): void => {
+      $support.textContent = strLabel;
       $support.disabled = false;
     };
-    const objRequest = {
-      Description: 'Support case from D Tap Hold Icon on Pre Login Page',
-      ClientData: JSON.stringify(dmr.logger.logs),
-    };
     // Released on every outcome, so a failed send can be tried again.
-    const objExchange = followExchange(
-      SUPPORT_WAIT_LIMIT_MS,
-      () => {
-        dmr.ui.alert('Support case and logs submitted', 'Support', 'Ok');
-        fnRelease();
-      },
-      () => {
-        fnRelease();
-        dmr.ui.sayOffline();
-      },
-    );
-    objExchange.follow(
-      dmr.api.fetch('support.feedback', objRequest, objExchange.onReply, objExchange.onFail),
-    );
+    sendOnce($support, { fnRestore }, (fnRelease) => {
+      $support.textContent = 'Submitting....';
+      sendFollowed(
+        'support.feedback',
+        {
+          Description: 'Support case from D Tap Hold Icon on Pre Login Page',
+          ClientData: JSON.stringify(dmr.logger.logs),
+        },
+        () => {
+          dmr.ui.alert('Support case and logs submitted', 'Support', 'Ok');
+          fnRelease();
+        },
+        (strReason) => {
+          fnRelease();
+          dmr.ui.sayNotDone(strReason, SUPPORT_NOT_SENT_TEXT, 'Support');
+        },
+      );
+    });
   });
-  byId($page, 'tmpLoginPage_debugClearCacheBtn')?.addEventListener('click', () => {
+  onTap(byId($page, 'tmpLoginPage_debugClearCacheBtn'), () => {
     dmr.store.purge();
     dmr.ui.alert('Cache Purged - Please Close and Restart the App', 'Cache', 'Ok');
   });

@@ -176,6 +176,33 @@ describe('the change-location screen', () => {
     expect(requestsOf(harness, 'ads.getFeed').at(-1)?.radius).toBe('');
   });
 
+  it('is left by Back and by Save Changes without a page error or an error report', async () => {
+    const page = await openChangeLocation();
+    const arrErrors: string[] = [];
+    page.on('pageerror', (objError) => arrErrors.push(objError.message));
+    const intReports = harness.standIn.state.reports.length;
+    const fnFrames = () =>
+      page.evaluate(
+        () => new Promise((fnDone) => requestAnimationFrame(() => requestAnimationFrame(fnDone))),
+      );
+    await page.locator(`${CANVAS} canvas.leaflet-heatmap-layer`).waitFor({ state: 'attached' });
+    await page.tap('#dmr_page_changeGeoSettings .dmr_page_header_back');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
+    // The map's size observer answers in the next frames.
+    await fnFrames();
+    await page.tap('#dmr_page_adfeed_header_dIcon');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feedOptions');
+    await page.tap('#frmFeedOptions_change');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_changeGeoSettings');
+    await page.locator(CANVAS).waitFor({ state: 'visible' });
+    await fnFrames();
+    await page.tap('#dmr_page_changeGeoSettings_saveChanges');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
+    await fnFrames();
+    expect(arrErrors).toEqual([]);
+    expect(harness.standIn.state.reports.slice(intReports).map((objReport) => objReport.d)).toEqual([]);
+  });
+
   it('draws on the background colour without tiles, and without a heat map the circle still follows the zoom', async () => {
     harness.standIn.setFault('maptiles', { kind: 'http500' });
     harness.standIn.setFault('geo.getAdLocations', { kind: 'noAnswer' });

@@ -673,6 +673,42 @@ describe('failures', () => {
     expect(await page.inputValue(REPLY_BOX)).toBe('');
   });
 
+  it('gives a failed send back to its own thread only, while each thread keeps its draft and its Send', async () => {
+    const page = await openMessages();
+    const arrDialogs = recordDialogs(page);
+    await page.evaluate(() => {
+      window.dmr.settings.screenRequestTimeoutMs = 4000;
+    });
+    harness.standIn.setFaultOn('message.sendMessage', 'thread', String(T.sentOnly), { kind: 'noAnswer' });
+    const fnBack = async () => {
+      await page.tap('#dmr_page_messagethread_header_back');
+      await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_messages');
+    };
+    const fnBox = async () => [await page.inputValue(REPLY_BOX), await page.isEnabled(SEND)];
+
+    await openThread(page, T.sentOnly);
+    await page.fill(REPLY_BOX, 'Only for the first seller');
+    await page.tap(SEND);
+    await expect.poll(() => page.isEnabled(SEND)).toBe(false);
+    await fnBack();
+    await openThread(page, T.withSeller);
+    expect(await fnBox()).toEqual(['', true]);
+    await page.fill(REPLY_BOX, 'A draft for the second');
+    // The first send runs out of time while the other conversation is open.
+    await expect
+      .poll(() => arrDialogs, { timeout: 15000 })
+      .toEqual([expect.stringContaining('could not be sent')]);
+    expect(await fnBox()).toEqual(['A draft for the second', true]);
+
+    await fnBack();
+    await openThread(page, T.sentOnly);
+    expect(await fnBox()).toEqual(['Only for the first seller', true]);
+    await fnBack();
+    await openThread(page, T.withSeller);
+    expect(await fnBox()).toEqual(['A draft for the second', true]);
+    expect(calls('message.sendMessage').map((objCall) => objCall.thread)).toEqual([String(T.sentOnly)]);
+  });
+
   it('says the conversation could not be loaded when "messages.get" never answers', async () => {
     const page = await openMessages();
     harness.standIn.setFault('messages.get', { kind: 'noAnswer' });
