@@ -111,6 +111,7 @@ export const changeGeoSettings = {
     if (!objScreen.$page) return;
     bindBackButton(objScreen.$page);
     bind('dmrPageShow', () => objScreen.onPageShow(), objScreen.$page);
+    bind('themeSwitch', () => objScreen.map?.setLook(maps.mapTheme()));
     bind('dmrMapServiceFailed', () =>
       showMapLoadFailure(objScreen.el('dmr_page_changeGeoSettings_map_canvas')),
     );

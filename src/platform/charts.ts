@@ -502,6 +502,7 @@ function readChart($container: HTMLElement): ChartReading | null {
     kind,
     title: objOptions.title ?? '',
     backgroundColor: objOptions.backgroundColor ?? '',
+    textColor: String(objChart?.options.plugins?.legend?.labels?.color ?? ''),
     labels: arrRows.slice(1).map((arrRow) => String(arrRow[0] ?? '')),
     series:
       arrRows[0]?.slice(1).map((strLabel, intIndex) => ({
