@@ -1,9 +1,9 @@
 import { dmr } from '../core/dmr';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import notAvailableUrl from '../img/img_not_avail.svg';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
+import { NO_PHOTO_IMAGE } from '../ui/images';
 import { bindBackButton, resultOf, signedInFor } from './memberShared';
 import { placeForMore, statusView } from './myAdsSummary';
 
@@ -226,7 +226,7 @@ export const myAds = {
     const boolPhoto = Number(objAd.PrimaryPhotoId) > 0;
     const strImage = boolPhoto
       ? `${dmr.settings.imgServer}/${text(objAd.PhotoPath)}m_${text(objAd.PhotoFileName)}`
-      : notAvailableUrl;
+      : NO_PHOTO_IMAGE;
     if ($image) $image.style.backgroundImage = `url("${encodeURI(strImage).replace(/"/g, '%22')}")`;
     return $row;
   },
