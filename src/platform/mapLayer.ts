@@ -36,6 +36,25 @@ const MAX_ZINDEX = 1000000;
 const CLUSTER_SIZES = [53, 56, 66, 78, 90];
 /** Info windows stand this far above their position (px), so their tip does not hide a marker's head. */
 const INFO_WINDOW_LIFT_PX = 12;
+/** The room an info window keeps from the map's sides when it is slid back inside. */
+const INFO_WINDOW_EDGE_PX = 8;
+const INFO_WINDOW_SHIFT = '--dmrInfoWindowShift';
+
+/**
+ * Slides an open info window sideways back inside the map, its tip staying on its place: the map
+ * itself is not panned, as the screens ask.
+ */
+function keepInside(objMap: Leaflet.Map, objPopup: Leaflet.Popup): void {
+  const $window = objPopup.getElement();
+  if (!$window || !objPopup.isOpen()) return;
+  $window.style.setProperty(INFO_WINDOW_SHIFT, '0px');
+  const objBox = $window.getBoundingClientRect();
+  const objArea = objMap.getContainer().getBoundingClientRect();
+  const intRightOver = objBox.right - (objArea.right - INFO_WINDOW_EDGE_PX);
+  const intLeftOver = objArea.left + INFO_WINDOW_EDGE_PX - objBox.left;
+  const intShift = intRightOver > 0 ? -intRightOver : Math.max(intLeftOver, 0);
+  $window.style.setProperty(INFO_WINDOW_SHIFT, `${Math.round(intShift)}px`);
+}
 const ROUTE_STYLE: Leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opacity: 0.85 };
 const ROUTE_STOP_STYLE: Leaflet.CircleMarkerOptions = {
   radius: 7,
@@ -291,12 +310,16 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
       })
         .setLatLng([objWindowOptions.position.lat, objWindowOptions.position.lng])
         .setContent(objWindowOptions.content);
+      const fnKeepInside = () => keepInside(objMap, objPopup);
+      objPopup.on('remove', () => objMap.off('moveend', fnKeepInside));
       return {
         open: () => {
+          objMap.on('moveend', fnKeepInside);
           objPopup.openOn(objMap);
           const $window = objPopup.getElement();
           if ($window && objWindowOptions.zIndex !== undefined)
             $window.style.zIndex = String(objWindowOptions.zIndex);
+          fnKeepInside();
         },
         close: () => void objPopup.close(),
         isOpen: () => objPopup.isOpen(),
