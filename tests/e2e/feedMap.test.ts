@@ -213,10 +213,10 @@ describe('an info window by the edge of the map', () => {
     await openInfoWindowOf(page, objAuction);
     const objCanvas = await page.locator(CANVAS).boundingBox();
     if (!objCanvas) throw new Error('the map area is not laid out');
-    // The marker goes to 10 px from the right edge: the map's centre moves left by the rest.
+    // The marker goes to 40 px from the right edge: the map's centre moves left by the rest.
     const objCentre = await page.evaluate(() => window.dmr.ui.feedMap.map!.getCenter());
     const fltDegreesPerPx = 360 / (256 * 2 ** 17);
-    const fltLng = objCentre.lng - (objCanvas.width / 2 - 10) * fltDegreesPerPx;
+    const fltLng = objCentre.lng - (objCanvas.width / 2 - 40) * fltDegreesPerPx;
     await centreMap(page, objCentre.lat, fltLng, 17);
     const fnPlaces = () =>
       page.evaluate((strWindow) => {
