@@ -113,6 +113,34 @@ describe('stand-in tiles', () => {
     expect(drawTile('light', 2, -1, 0)).toBeNull();
   });
 
+  it.each([
+    ['New York at zoom 10', 10, 301, 385],
+    ['New York at zoom 11', 11, 602, 770],
+    ['Vermont at zoom 8', 8, 75, 92],
+  ])('keeps the names of %s clear of each other', (_strName, intZoom, intX, intY) => {
+    // Each name as a box from where it starts, 6 px a letter at the 11 px type, 11 px high.
+    const arrBoxes = [
+      ...(drawTile('light', intZoom, intX, intY) ?? '').matchAll(
+        /<text x="([\d.-]+)" y="([\d.-]+)">([^<]+)</g,
+      ),
+    ].map(([, strX, strY, strText]) => ({
+      x: Number(strX),
+      y: Number(strY),
+      w: strText.length * 6,
+      text: strText,
+    }));
+    expect(arrBoxes.length).toBeGreaterThan(3);
+    const arrClashes = arrBoxes.flatMap((objA, intA) =>
+      arrBoxes
+        .slice(intA + 1)
+        .filter(
+          (objB) => objA.x < objB.x + objB.w && objB.x < objA.x + objA.w && Math.abs(objA.y - objB.y) < 11,
+        )
+        .map((objB) => `${objA.text} / ${objB.text}`),
+    );
+    expect(arrClashes).toEqual([]);
+  });
+
   it('names a place near a tile edge in both tiles, so the name joins', () => {
     // Find a tile pair at zoom 9 where a name in the western tile runs past its right edge.
     const strWest = drawTile('light', 9, 151, 184) ?? '';

@@ -208,18 +208,46 @@ function escapeXml(strText: string): string {
   return strText.replace(/[&<>"']/g, (strChar) => `&#${strChar.charCodeAt(0)};`);
 }
 
-/** The places the tile draws: each grid cell's largest place named, and from a zoom on every place as a dot. */
+/** A name's rough width per letter (px) at the tiles' 11 px type, a little generous. */
+const LABEL_CHAR_PX = 6.5;
+
+type TilePlace = RankedPlace & { x: number; y: number; rank: number };
+
+/** Whether two places' names (drawn from 5 px right of their dots, with their halos) overlap. */
+function namesOverlap(objA: TilePlace, objB: TilePlace): boolean {
+  const fnBox = (objP: TilePlace) => ({
+    left: objP.x + 2,
+    right: objP.x + 8 + objP.name.length * LABEL_CHAR_PX,
+    top: objP.y - 9,
+    bottom: objP.y + 7,
+  });
+  const objBoxA = fnBox(objA);
+  const objBoxB = fnBox(objB);
+  return (
+    objBoxA.left < objBoxB.right &&
+    objBoxB.left < objBoxA.right &&
+    objBoxA.top < objBoxB.bottom &&
+    objBoxB.top < objBoxA.bottom
+  );
+}
+
+/**
+ * The places the tile draws: each grid cell's largest place named, unless its name would run into the
+ * name of a larger neighbouring cell's place; from a zoom on every place as a dot. A cell's winner and
+ * whether it keeps its name depend only on the places around it, so neighbouring tiles agree.
+ */
 function tilePlaces(intZoom: number, fltScale: number, fltLeft: number, fltTop: number) {
   const fnReached = (fltX: number, fltY: number): boolean =>
     fltX >= -LABEL_REACH_PX && fltX <= TILE_PX + 8 && fltY >= -16 && fltY <= TILE_PX + 16;
-  // A cell's winner is chosen among all of its places, also those beyond the tile, so neighbours agree.
-  const intCellLeft = Math.floor((fltLeft - LABEL_REACH_PX) / LABEL_CELL_W);
-  const intCellRight = Math.floor((fltLeft + TILE_PX + 8) / LABEL_CELL_W);
-  const intCellTop = Math.floor((fltTop - 16) / LABEL_CELL_H);
-  const intCellBottom = Math.floor((fltTop + TILE_PX + 16) / LABEL_CELL_H);
-  const mapWinners = new Map<string, RankedPlace & { x: number; y: number }>();
+  // Names run right up to LABEL_REACH_PX, two cells; a neighbour one row up or down can touch them.
+  const intCellLeft = Math.floor((fltLeft - LABEL_REACH_PX) / LABEL_CELL_W) - 2;
+  const intCellRight = Math.floor((fltLeft + TILE_PX + 8) / LABEL_CELL_W) + 2;
+  const intCellTop = Math.floor((fltTop - 16) / LABEL_CELL_H) - 1;
+  const intCellBottom = Math.floor((fltTop + TILE_PX + 16) / LABEL_CELL_H) + 1;
+  const mapWinners = new Map<string, TilePlace>();
   const arrDots: { x: number; y: number }[] = [];
-  for (const objPlace of placesByRank()) {
+  const fnKey = (intX: number, intY: number) => `${intX}:${intY}`;
+  placesByRank().forEach((objPlace, intRank) => {
     const intCellX = Math.floor((objPlace.x * fltScale) / LABEL_CELL_W);
     const intCellY = Math.floor((objPlace.y * fltScale) / LABEL_CELL_H);
     if (
@@ -228,14 +256,32 @@ function tilePlaces(intZoom: number, fltScale: number, fltLeft: number, fltTop: 
       intCellY < intCellTop ||
       intCellY > intCellBottom
     )
-      continue;
-    const objAt = { ...objPlace, x: objPlace.x * fltScale - fltLeft, y: objPlace.y * fltScale - fltTop };
-    const strCell = `${intCellX}:${intCellY}`;
+      return;
+    const objAt = {
+      ...objPlace,
+      x: objPlace.x * fltScale - fltLeft,
+      y: objPlace.y * fltScale - fltTop,
+      rank: intRank,
+    };
+    const strCell = fnKey(intCellX, intCellY);
     // Places come largest first, so the first in a cell is its winner.
     if (!mapWinners.has(strCell)) mapWinners.set(strCell, objAt);
     else if (intZoom >= ALL_DOTS_ZOOM && fnReached(objAt.x, objAt.y)) arrDots.push(objAt);
+  });
+  const arrNamed: TilePlace[] = [];
+  for (const [strCell, objPlace] of mapWinners) {
+    if (!fnReached(objPlace.x, objPlace.y)) continue;
+    const [intCellX, intCellY] = strCell.split(':').map(Number);
+    let boolBlocked = false;
+    for (let intDy = -1; intDy <= 1 && !boolBlocked; intDy++)
+      for (let intDx = -2; intDx <= 2 && !boolBlocked; intDx++) {
+        const objOther = mapWinners.get(fnKey(intCellX + intDx, intCellY + intDy));
+        boolBlocked =
+          objOther !== undefined && objOther.rank < objPlace.rank && namesOverlap(objOther, objPlace);
+      }
+    if (!boolBlocked) arrNamed.push(objPlace);
+    else if (intZoom >= ALL_DOTS_ZOOM) arrDots.push(objPlace);
   }
-  const arrNamed = [...mapWinners.values()].filter((objPlace) => fnReached(objPlace.x, objPlace.y));
   return { named: arrNamed, dots: arrDots };
 }
 

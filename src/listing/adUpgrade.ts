@@ -1,8 +1,9 @@
 import type { ApiReply } from '../core/api';
 import { byClass, byId, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { dmr } from '../core/dmr';
-import { bind, raise } from '../core/events';
+import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
+import { flipSwitch } from '../platform/flipSwitch';
 import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { formWidgets } from '../platform/formWidgets';
 import { pageFramework } from '../platform/pageFramework';
@@ -170,21 +171,12 @@ export const adUpgrade = {
     });
     fnOnTap('.buyUpgradeButton', ($hit) => adUpgrade.onBuyUpgradeButtonTap($hit));
     fnOnTap('.adUpgrade_viewAdPageButton', () => adUpgrade.viewAdPage());
-    for (const $switch of adUpgrade.$autoRenewSwitches) {
-      // A tap flips the switch instead of opening the select's list.
-      $switch.addEventListener('mousedown', (objEvent) => objEvent.preventDefault());
-      onTap($switch, () => {
-        if ($switch.disabled) return;
-        $switch.value = $switch.value === '1' ? '0' : '1';
-        adUpgrade.syncFlip($switch);
-        raise('change', undefined, $switch);
-      });
-    }
+    for (const $switch of adUpgrade.$autoRenewSwitches) flipSwitch.enhance($switch);
   },
 
-  /** Draws the switch's look from its value. */
+  /** Draws the switch from its value and disabled state. */
   syncFlip($switch: HTMLSelectElement): void {
-    $switch.classList.toggle('dmrUpgrade_flip--on', $switch.value === '1');
+    flipSwitch.refresh($switch);
   },
 
   redrawRadios(): void {
@@ -382,13 +374,15 @@ export const adUpgrade = {
     const objExchange = followExchange(
       adUpgrade.replyWaitMs,
       (objReply) => {
-        if (isFlagSet(resultOf(objReply).toggledSuccessfully)) $switch.disabled = false;
-        else fnBack();
+        if (isFlagSet(resultOf(objReply).toggledSuccessfully)) {
+          $switch.disabled = false;
+          adUpgrade.syncFlip($switch);
+        } else fnBack();
       },
       (strReason) => {
         // The service never heard of the change: the switch goes back and can be tried again.
-        fnBack();
         $switch.disabled = false;
+        fnBack();
         dmr.logger.log(`The auto-renew change was not sent: ${strReason}`, 'error');
         dmr.ui.sayNotDone(strReason, AUTO_RENEW_UNSENT_TEXT, 'Auto Renew');
       },

@@ -118,6 +118,7 @@ function armAutoRenew($card: HTMLElement, objRecord: UpgradeRecord): void {
   $switch.onchange = () => {
     if (!$switch.dataset.adUpgradeId) return;
     $switch.disabled = true;
+    view().syncFlip($switch);
     view().updateAutoRenew($switch);
   };
 }

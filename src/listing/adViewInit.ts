@@ -68,6 +68,7 @@ export const adViewInit = {
     bind('dmrPageShow', () => dmr.ui.adView.onPageShow(), $page);
     bind('dmrPageHide', () => dmr.ui.adView.hide(), $page);
     bind('dmrPageRefresh', () => dmr.ui.adView.onPageRefresh(), $page);
+    bind('themeSwitch', () => dmr.ui.adView.redrawMapPicture());
     objView.updatePhotoLimitCounter(0);
     bind('dmrPhotoComplete', () => dmr.ui.adView.onPhotoComplete(), $page);
     onTap($page, '#dmr_page_adview_header_back', (_$back, objEvent) => dmr.ui.handleBackButton(objEvent));

@@ -102,6 +102,13 @@ export const adViewMap = {
     $canvas.replaceChildren($container);
   },
 
+  /** A theme switch redraws the map picture in the new theme's tiles; the service's frame keeps its own. */
+  redrawMapPicture(): void {
+    const objAd = dmr.ui.adView.ad;
+    const $canvas = byId(dmr.ui.adView.$page, 'dmr_page_adview_map_canvas');
+    if (objAd && $canvas?.querySelector('.dmrAdView_mapPicture')) dmr.ui.adView.drawMap(objAd);
+  },
+
   clearMap(): void {
     byId(dmr.ui.adView.$page, 'dmr_page_adview_map_canvas')?.replaceChildren();
     byId(dmr.ui.adView.$page, 'adViewGoogleMapsLink')?.removeAttribute(MAP_URL_ATTRIBUTE);

@@ -111,6 +111,7 @@ export const changeGeoSettings = {
     if (!objScreen.$page) return;
     bindBackButton(objScreen.$page);
     bind('dmrPageShow', () => objScreen.onPageShow(), objScreen.$page);
+    bind('themeSwitch', () => objScreen.map?.setLook(maps.mapTheme()));
     bind('dmrMapServiceFailed', () =>
       showMapLoadFailure(objScreen.el('dmr_page_changeGeoSettings_map_canvas')),
     );
@@ -164,6 +165,8 @@ export const changeGeoSettings = {
     const $save = objScreen.el('dmr_page_changeGeoSettings_saveChanges');
     if ($save) bind(GESTURE_EVENTS.tap, () => objScreen.save(), $save);
     listView.enhance($list, $field);
+    // A tap on the town selects it, so the next letters replace it rather than join it.
+    $field.addEventListener('focus', () => $field.select());
     bind(LIST_VIEW_EVENTS.beforeFilter, (objEvent) => objScreen.searchCities(objEvent.detail.value), $list);
     onTap($list, (objEvent) => {
       const $row = objEvent.target instanceof Element ? objEvent.target.closest(`.${CITY_ROW_CLASS}`) : null;

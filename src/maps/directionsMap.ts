@@ -43,6 +43,7 @@ export const directionsMap = {
     const $back = byId($page, 'dmr_page_directionsMap_header_back');
     if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.goBack(), $back);
     bind('dmrMapServiceFailed', () => showMapLoadFailure(directionsMap.$canvas));
+    bind('themeSwitch', () => directionsMap.map?.setLook(dmr.maps.mapTheme()));
     if (!mapService.g_google_map_api_loaded) {
       dmr.logger.log(
         '(directionsMap) Waiting for g_google_map_api_loaded and googleMapsRead to fire',

@@ -82,6 +82,8 @@ const feedMapCore = {
     const $back = byId($page, 'dmr_page_feedMap_header_back');
     if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.goBack(), $back);
     bind('dmrMapServiceFailed', () => showMapLoadFailure(feedMap.$canvas));
+    // A theme switch while the map shows redraws its tiles and background at once.
+    bind('themeSwitch', () => feedMap.map?.setLook(dmr.maps.mapTheme()));
     if (!mapService.g_google_map_api_loaded) {
       dmr.logger.log('(feedMap) Waiting for g_google_map_api_loaded and googleMapsRead to fire', 'notice');
     }

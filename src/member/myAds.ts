@@ -3,9 +3,9 @@ import { dmr } from '../core/dmr';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
 import { followExchange, type ExchangeFailure } from '../core/exchange';
-import notAvailableUrl from '../img/img_not_avail.svg';
 import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
+import { NO_PHOTO_IMAGE } from '../ui/images';
 import { bindBackButton, resultOf, signedInFor } from './memberShared';
 import { placeForMore, statusView } from './myAdsSummary';
 
@@ -264,7 +264,7 @@ export const myAds = {
     const boolPhoto = Number(objAd.PrimaryPhotoId) > 0;
     const strImage = boolPhoto
       ? `${dmr.settings.imgServer}/${text(objAd.PhotoPath)}m_${text(objAd.PhotoFileName)}`
-      : notAvailableUrl;
+      : NO_PHOTO_IMAGE;
     if ($image) $image.style.backgroundImage = `url("${encodeURI(strImage).replace(/"/g, '%22')}")`;
     return $row;
   },

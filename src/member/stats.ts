@@ -69,6 +69,8 @@ export const stats = {
   intJobs: { daily: 0, map: 0, engagement: 0, queries: 0 } as Record<StatsChart, number>,
   /** Whether each chart has a drawing to keep when a later request fails. */
   drawn: { daily: false, map: false, engagement: false, queries: false } as Record<StatsChart, boolean>,
+  /** Each drawn chart's last drawing, again in the theme of the moment: a theme switch redraws with it. */
+  redraws: {} as Partial<Record<StatsChart, () => void>>,
 
   drawing: null as StatsDrawing | null,
 
@@ -109,6 +111,7 @@ export const stats = {
       $select.addEventListener('change', () => stats.displayStats());
     }
     bind('dmrPageShow', () => stats.show(), $page);
+    bind('themeSwitch', () => stats.redrawInTheme());
     bindBackButton($page);
     stats.initialized = true;
   },
@@ -221,7 +224,11 @@ export const stats = {
   drawDaily(data: unknown): void {
     if (!signedInFor('drawDaily')) return;
     const objDraw = stats.drawing;
-    if (objDraw) stats.charts?.daily.draw(objDraw.dailyRows(data), objDraw.dailyOptions(stats.darkValues()));
+    if (objDraw) {
+      const arrRows = objDraw.dailyRows(data);
+      stats.redraws.daily = () => stats.charts?.daily.draw(arrRows, objDraw.dailyOptions(stats.darkValues()));
+      stats.redraws.daily();
+    }
     stats.finish('daily', true);
   },
 
@@ -232,7 +239,9 @@ export const stats = {
     if (objDraw) {
       const arrRows = objDraw.mapRows(data, region);
       const strMode = stats.currentRegion === 'US' ? 'regions' : 'markers';
-      stats.charts?.map.draw(arrRows, objDraw.mapOptions(region, strMode, stats.darkValues()));
+      stats.redraws.map = () =>
+        stats.charts?.map.draw(arrRows, objDraw.mapOptions(region, strMode, stats.darkValues()));
+      stats.redraws.map();
       $list?.replaceChildren(...objDraw.placeItems(region === 'US' ? [] : arrRows.slice(1)));
     }
     setShown($list, Boolean($list?.childElementCount));
@@ -244,10 +253,15 @@ export const stats = {
     if (!signedInFor('drawEngagement')) return;
     const objDraw = stats.drawing;
     if (objDraw) {
-      const objOptions = objDraw.engagementOptions(stats.darkValues());
+      const arrRows = objDraw.engagementRows(data);
       // Drawn from zero first, so the bars grow in to their values.
-      stats.charts?.engagement.draw(objDraw.ENGAGEMENT_PLACEHOLDER, objOptions);
-      stats.charts?.engagement.draw(objDraw.engagementRows(data), objOptions);
+      stats.charts?.engagement.draw(
+        objDraw.ENGAGEMENT_PLACEHOLDER,
+        objDraw.engagementOptions(stats.darkValues()),
+      );
+      stats.redraws.engagement = () =>
+        stats.charts?.engagement.draw(arrRows, objDraw.engagementOptions(stats.darkValues()));
+      stats.redraws.engagement();
     }
     stats.finish('engagement', true);
   },
@@ -256,6 +270,12 @@ export const stats = {
     if (!signedInFor('drawQueries')) return;
     if (stats.drawing) stats.charts?.queries.draw(stats.drawing.queryRows(data), { showRowNumber: true });
     stats.finish('queries', true);
+  },
+
+  /** Redraws the charts on the page showing in the theme just switched to (the query table has none). */
+  redrawInTheme(): void {
+    if (!stats.$page || dmr.ui.activePageId !== stats.$page.id) return;
+    for (const fnRedraw of Object.values(stats.redraws)) fnRedraw();
   },
 
   /** A chart whose request failed keeps its drawing, or says it has no data, and counts as finished. */

@@ -69,6 +69,8 @@ export interface ChartReading {
   kind: ChartKind;
   title: string;
   backgroundColor: string;
+  /** The colour the chart draws its legend in; empty for a table. */
+  textColor: string;
   labels: string[];
   series: Array<{ label: string; data: number[] }>;
   /** Map: the region shown and how. */

@@ -50,6 +50,9 @@ const LABEL_SHARE_MARGIN = 0.15;
 const SERIES_COLORS = ['#1a73e8', '#e8710a', '#2e9e5b', '#9334e6'];
 /** Marker radii in px, smallest and largest. */
 const MARKER_SIZES: [number, number] = [5, 16];
+/** The colour legend's bar and labels under the country map, which is fitted above them. */
+const LEGEND_BAR = { length: 160, indicatorWidth: 10, margin: 6 };
+const LEGEND_BAND_PX = 40;
 const EASINGS = { in: 'easeInQuad', out: 'easeOutQuad', linear: 'linear' } as const;
 
 /** FIPS code of each state and territory in the atlas to its postal code. */
@@ -340,12 +343,16 @@ function geoConfig(
           if (objOptions.enableRegionInteractivity && objElement) fnClick(codeOf(objElement.feature));
         },
         scales: {
-          projection: { axis: 'x', projection: 'albersUsa' },
+          projection: {
+            axis: 'x',
+            projection: 'albersUsa',
+            padding: { top: 0, left: 0, right: 0, bottom: LEGEND_BAND_PX },
+          },
           color: {
             axis: 'x',
             interpolate: (fraction: number) => mix(arrColors[0], arrColors[arrColors.length - 1], fraction),
             missing: strDataless,
-            legend: { position: 'bottom-right', align: 'right' },
+            legend: { position: 'bottom-right', align: 'bottom', ...LEGEND_BAR },
             ticks: {
               color: objOptions.backgroundColor
                 ? contrastingText(objOptions.backgroundColor)
@@ -388,7 +395,8 @@ function geoConfig(
         if (objOptions.enableRegionInteractivity) fnClick(strRegion);
       },
       scales: {
-        projection: { axis: 'x', projection: 'mercator' },
+        // The largest marker stays whole at the state's edge.
+        projection: { axis: 'x', projection: 'mercator', padding: MARKER_SIZES[1] },
         size: { axis: 'x', range: MARKER_SIZES, display: false },
       },
     },
@@ -503,6 +511,7 @@ function readChart($container: HTMLElement): ChartReading | null {
     kind,
     title: objOptions.title ?? '',
     backgroundColor: objOptions.backgroundColor ?? '',
+    textColor: String(objChart?.options.plugins?.legend?.labels?.color ?? ''),
     labels: arrRows.slice(1).map((arrRow) => String(arrRow[0] ?? '')),
     series:
       arrRows[0]?.slice(1).map((strLabel, intIndex) => ({

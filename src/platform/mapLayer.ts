@@ -36,6 +36,33 @@ const MAX_ZINDEX = 1000000;
 const CLUSTER_SIZES = [53, 56, 66, 78, 90];
 /** Info windows stand this far above their position (px), so their tip does not hide a marker's head. */
 const INFO_WINDOW_LIFT_PX = 12;
+/** The room an info window keeps from the map's sides when it is slid back inside. */
+const INFO_WINDOW_EDGE_PX = 8;
+const INFO_WINDOW_SHIFT = '--dmrInfoWindowShift';
+/** How far (px) the tip stays in from a slid window's side, clear of its rounded corner. */
+const INFO_WINDOW_TIP_ROOM_PX = 24;
+
+/**
+ * Slides an open info window sideways back inside the map, its tip staying on its place: the map
+ * itself is not panned, as the screens ask. A window whose place is off the map stays where it is, and
+ * the slide never takes the window's edge past its tip.
+ */
+function keepInside(objMap: Leaflet.Map, objPopup: Leaflet.Popup): void {
+  const $window = objPopup.getElement();
+  if (!$window || !objPopup.isOpen()) return;
+  $window.style.setProperty(INFO_WINDOW_SHIFT, '0px');
+  const objBox = $window.getBoundingClientRect();
+  const objArea = objMap.getContainer().getBoundingClientRect();
+  const fltTip = objBox.left + objBox.width / 2;
+  if (fltTip < objArea.left || fltTip > objArea.right) return;
+  const fltRightOver = objBox.right - (objArea.right - INFO_WINDOW_EDGE_PX);
+  const fltLeftOver = objArea.left + INFO_WINDOW_EDGE_PX - objBox.left;
+  const fltShift = fltRightOver > 0 ? -fltRightOver : Math.max(fltLeftOver, 0);
+  const fltMost = Math.max(objBox.width / 2 - INFO_WINDOW_TIP_ROOM_PX, 0);
+  const fltBounded = Math.min(Math.max(fltShift, -fltMost), fltMost);
+  $window.style.setProperty(INFO_WINDOW_SHIFT, `${Math.round(fltBounded)}px`);
+}
+
 const ROUTE_STYLE: Leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opacity: 0.85 };
 const ROUTE_STOP_STYLE: Leaflet.CircleMarkerOptions = {
   radius: 7,
@@ -296,8 +323,11 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
       })
         .setLatLng([objWindowOptions.position.lat, objWindowOptions.position.lng])
         .setContent(objWindowOptions.content);
+      const fnKeepInside = () => keepInside(objMap, objPopup);
+      objPopup.on('remove', () => objMap.off('moveend', fnKeepInside));
       return {
         open: () => {
+          objMap.on('moveend', fnKeepInside);
           objPopup.openOn(objMap);
           const $window = objPopup.getElement();
           // A tap on the window is not a tap on the map: kept from the map, it cannot make a double
@@ -305,6 +335,7 @@ function createMap($canvas: HTMLElement, objOptions: MapOptions): MapHandle {
           if ($window) L.DomEvent.on($window, 'click', L.DomEvent.stopPropagation);
           if ($window && objWindowOptions.zIndex !== undefined)
             $window.style.zIndex = String(objWindowOptions.zIndex);
+          fnKeepInside();
         },
         close: () => void objPopup.close(),
         isOpen: () => objPopup.isOpen(),

@@ -1,6 +1,9 @@
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 
+/** The picture of a listing without a photo where no category icon stands in for it. */
+export const NO_PHOTO_IMAGE = 'img/img_not_avail.jpg';
+
 /** Size prefixes of stored images: small, medium, large, the listing page's main photo, original. */
 export type ImageSize = 's_' | 'm_' | 'l_' | 'p_' | 'o_';
 

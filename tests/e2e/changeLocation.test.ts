@@ -123,6 +123,12 @@ describe('the change-location screen', () => {
     expect(await screenValue(page, 'cityName')).toBe('Burlington');
     expect(await screenValue(page, 'zipCode')).toBe('');
 
+    // A tap on the field takes the town as a whole: the next letters replace it.
+    await page.locator(FIELD).blur();
+    await page.locator(FIELD).tap();
+    await page.keyboard.type('Rut');
+    expect(await page.locator(FIELD).inputValue()).toBe('Rut');
+
     await page.locator(FIELD).fill("St. John's");
     const $apostrophe = page.locator(`${LIST} li`, { hasText: "St. John's" }).first();
     await $apostrophe.waitFor({ state: 'visible' });

@@ -135,6 +135,21 @@ describe('photos in edit mode, in a desktop browser', () => {
     expect(await photoIds(page)).toEqual([arrBefore[0], arrBefore[3]]);
   });
 
+  it('draws buttons that do not apply yet in one muted look, and a button that applies in its own', async () => {
+    const page = await harness.openFeed();
+    await startEditing(page, OWN_LISTING_IDS.listed);
+    const fnLook = (strSelector: string) =>
+      page.locator(`${PAGE} ${strSelector}`).evaluate(($button) => {
+        const objStyle = getComputedStyle($button);
+        return `${objStyle.color} on ${objStyle.backgroundColor}, opacity ${objStyle.opacity}`;
+      });
+    // Nothing changed yet and no photo chosen: Save and the photo buttons look alike.
+    const strIdle = await fnLook('#editAd_saveButton.disabled');
+    expect(await fnLook('#dmr_page_editAd_photo_button_delete:not(.enabled)')).toBe(strIdle);
+    await page.locator(`${STRIP} [dmr-x-photoId="${(await photoIds(page))[1]}"]`).tap();
+    expect(await fnLook('#dmr_page_editAd_photo_button_delete.enabled')).not.toBe(strIdle);
+  });
+
   it('a post form with a photo keeps its photo after an edit', async () => {
     const page = await openForm(harness);
     collectDialogs(page);

@@ -206,6 +206,36 @@ describe('the map of a dated category', () => {
   });
 });
 
+describe('an info window by the edge of the map', () => {
+  it('slides back inside the map, its tip still on the marker, without panning the map', async () => {
+    const page = await categoryMap('sc155', 'Concerts & Festivals');
+    const objAuction = listingOf(harness, MAPPED.auctionWithoutAddress);
+    await openInfoWindowOf(page, objAuction);
+    const objCanvas = await page.locator(CANVAS).boundingBox();
+    if (!objCanvas) throw new Error('the map area is not laid out');
+    // The marker goes to 40 px from the right edge: the map's centre moves left by the rest.
+    const objCentre = await page.evaluate(() => window.dmr.ui.feedMap.map!.getCenter());
+    const fltDegreesPerPx = 360 / (256 * 2 ** 17);
+    const fltLng = objCentre.lng - (objCanvas.width / 2 - 40) * fltDegreesPerPx;
+    await centreMap(page, objCentre.lat, fltLng, 17);
+    const fnPlaces = () =>
+      page.evaluate((strWindow) => {
+        const $window = document.querySelector(`${strWindow}`)!.closest('.leaflet-popup')!;
+        const $tip = $window.querySelector('.leaflet-popup-tip-container')!.getBoundingClientRect();
+        const $marker = document.querySelector('.leaflet-marker-icon')!.getBoundingClientRect();
+        return {
+          right: Math.round($window.getBoundingClientRect().right),
+          tipToMarker: Math.round(Math.abs($tip.left + $tip.width / 2 - ($marker.left + $marker.width / 2))),
+        };
+      }, INFO_WINDOW);
+    await expect
+      .poll(async () => (await fnPlaces()).right)
+      .toBeLessThanOrEqual(objCanvas.x + objCanvas.width);
+    expect((await fnPlaces()).tipToMarker).toBeLessThanOrEqual(2);
+    expect(await page.evaluate(() => window.dmr.ui.feedMap.map!.getCenter().lng)).toBeCloseTo(fltLng, 4);
+  });
+});
+
 describe('the route list', () => {
   it('follows two taps, turns red past 24 without Get Directions, and Clear hides it', async () => {
     const page = await categoryMap('c15', 'Local Events');

@@ -219,6 +219,12 @@ describe('My Listings', () => {
         .locator(`[dmr-x-adId="${MORE_OWN_LISTING_IDS.storeListing}"] .dmrMyAdsAd_number`)
         .textContent(),
     ).toBe(`Stock # VT-4471, Ad #${MORE_OWN_LISTING_IDS.storeListing}`);
+    // A listing without a photo shows the same picture as the watch list's.
+    expect(
+      await $current
+        .locator(`[dmr-x-adId="${MORE_OWN_LISTING_IDS.noPhoto}"] .dmrMyAdsAd_image`)
+        .evaluate(($image) => ($image as HTMLElement).style.backgroundImage),
+    ).toContain('img/img_not_avail.jpg');
 
     await page.tap('#dmr_page_myAds_tabs [dmr-x-tab="expired"]');
     await page.locator('#dmr_page_myAds_navBar_expired .dmrMyAdsAd').first().waitFor();

@@ -179,7 +179,7 @@ describe('upgrade page', () => {
     expect(purchases()).toHaveLength(0);
 
     objDialogs.answer = 'accept';
-    await $multi.locator('select').tap();
+    await $multi.locator('.dmrFlipSwitchToggle').tap();
     expect(await $multi.locator('select').inputValue()).toBe('1');
     await $multi.locator('.buyUpgradeButton').tap();
     await expect.poll(() => purchases().length, WAIT).toBe(1);
@@ -275,10 +275,13 @@ describe('failures', () => {
     const page = await signedIn();
     const objDialogs = watchDialogs(page);
     await openUpgrades(page, OWN_LISTING_IDS.pendingPayment);
+    // The switch shows the select's value and takes the taps.
     const $switch = page.locator(CARD('MultiPhoto')).locator('select');
-    await $switch.tap();
+    const $multiToggle = page.locator(CARD('MultiPhoto')).locator('.dmrFlipSwitchToggle');
+    await $multiToggle.tap();
     await expect.poll(() => $switch.inputValue(), WAIT).toBe('0');
-    expect(await $switch.isDisabled()).toBe(true);
+    expect(await $multiToggle.getAttribute('aria-checked')).toBe('false');
+    expect(await $multiToggle.isDisabled()).toBe(true);
     const objCall = harness.standIn.state.calls
       .filter((objC) => objC.method === 'upgrade.updateAutoRenew')
       .at(-1);
@@ -289,16 +292,18 @@ describe('failures', () => {
 
     await openUpgrades(page, OWN_LISTING_IDS.listed);
     const $bold = page.locator(CARD('BoldAd')).locator('select');
+    const $boldToggle = page.locator(CARD('BoldAd')).locator('.dmrFlipSwitchToggle');
     harness.standIn.setFault('upgrade.updateAutoRenew', { kind: 'http500' });
-    await $bold.tap();
+    await $boldToggle.tap();
     await expect
       .poll(() => objDialogs.messages.at(-1) ?? '', WAIT)
       .toContain('auto-renew setting could not be saved');
     expect(await $bold.inputValue()).toBe('1');
-    expect(await $bold.isDisabled()).toBe(false);
+    expect(await $boldToggle.getAttribute('aria-checked')).toBe('true');
+    expect(await $boldToggle.isDisabled()).toBe(false);
     harness.standIn.setFault('upgrade.updateAutoRenew', null);
-    await $bold.tap();
-    await expect.poll(() => $bold.isDisabled(), WAIT).toBe(false);
+    await $boldToggle.tap();
+    await expect.poll(() => $boldToggle.isDisabled(), WAIT).toBe(false);
     expect(await $bold.inputValue()).toBe('0');
   });
 
