@@ -193,7 +193,7 @@ export const adViewDraw = {
     adViewDraw.drawStatus(objAd);
 
     setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceContainer'), true);
-    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceLabel'), false);
+    setShown(byId(dmr.ui.adView.$page, 'editAd_priceLabel'), false);
     const boolShowDates = !greaterThan(objAd.Status, 1);
     for (const strId of [
       'dmr_adWatcherContainer',

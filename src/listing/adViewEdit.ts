@@ -137,7 +137,7 @@ export const adViewEdit = {
     dialogs.editAdPrice.price = objAd.PriceNumeric ?? 0;
     dialogs.editAdPrice.priceModifier = objAd.PriceModifier ?? '';
     dialogs.editAdCondition.isNew = String(objAd.IsNew) === '1';
-    setShown($('dmr_page_adview_priceLabel'), true);
+    setShown($('editAd_priceLabel'), true);
     setShown($('dmr_page_adview_priceContainer'), true);
     objView.bindEditFields($page);
     window.setTimeout(() => {
@@ -324,7 +324,7 @@ export const adViewEdit = {
       $field.removeAttribute('contenteditable');
     }
     setShown($('dmr_page_adview_priceContainer'), true);
-    setShown($('dmr_page_adview_priceLabel'), false);
+    setShown($('editAd_priceLabel'), false);
     $page.classList.remove('editMode');
     objView.editMode = false;
     objView.isDirty = false;
