@@ -3,6 +3,7 @@ import { dmr } from '../core/dmr';
 import { byId, isFlagSet, setShown } from '../core/dom';
 import { bind, type Unbind } from '../core/events';
 import type { ExchangeFailure } from '../core/exchange';
+import { SHELL_EVENTS } from '../platform/bridge';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { sendOwned } from './adViewOwner';
@@ -84,7 +85,7 @@ function setSaveLabel(boolSaving: boolean): void {
 
 /** The handlers bound while edit mode is on; they go when it ends, however it ends. */
 let arrUnbinds: Unbind[] = [];
-let objTextListeners: AbortController | null = null;
+let objEditListeners: AbortController | null = null;
 
 /** The value a field's change records, by its kind. */
 export function editFieldValue($field: HTMLElement): unknown {
@@ -170,7 +171,13 @@ export const adViewEdit = {
       ),
       bind(GESTURE_EVENTS.tap, (objEvent) => dmr.ui.adView.onEditFieldTap(fnField(objEvent)), $page),
     );
-    objTextListeners = new AbortController();
+    // The tab bar comes back by itself when the keyboard goes or a field loses focus; edit mode keeps
+    // it away until it ends. Bound after the bar's own handlers, so these run after them.
+    const fnKeepFooterHidden = (): void => dmr.ui.footer.hide();
+    for (const strEvent of [SHELL_EVENTS.keyboardHide, SHELL_EVENTS.keyboardHideLegacy])
+      arrUnbinds.push(bind(strEvent, fnKeepFooterHidden));
+    objEditListeners = new AbortController();
+    document.addEventListener('focusout', fnKeepFooterHidden, { signal: objEditListeners.signal });
     for (const strEvent of ['input', 'focusout']) {
       $page.addEventListener(
         strEvent,
@@ -178,7 +185,7 @@ export const adViewEdit = {
           const $field = fnField(objEvent);
           if ($field?.getAttribute('dmr-x-userEditFieldAction') === 'text') fnRecord($field);
         },
-        { signal: objTextListeners.signal },
+        { signal: objEditListeners.signal },
       );
     }
   },
@@ -186,8 +193,8 @@ export const adViewEdit = {
   unbindEditFields(): void {
     for (const fnUnbind of arrUnbinds) fnUnbind();
     arrUnbinds = [];
-    objTextListeners?.abort();
-    objTextListeners = null;
+    objEditListeners?.abort();
+    objEditListeners = null;
   },
 
   onEditFieldTap($field: HTMLElement | null): void {
