@@ -6,6 +6,11 @@ import { activePage, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNk+M9Qz8DAwMDEwMDAAAAhQQQB3Lh7wgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 beforeAll(async () => {
   harness = await startApp();
 });
@@ -118,6 +123,16 @@ describe('the member home', () => {
     expect(calls('server.ping')).toHaveLength(1);
     expect(await page.textContent('#memberCenter_logs')).toContain('Launch:');
     expect(await page.textContent('#server_url')).not.toBe('');
+    const $stream = page.locator('#memberCenter_streamLogs + .dmrFlipSwitchToggle');
+    expect((await $stream.textContent())?.trim()).toBe('No');
+    await $stream.tap();
+    expect((await $stream.textContent())?.trim()).toBe('Yes');
+    expect(await page.evaluate(() => window.dmr.logger.sendLogsToServer)).toBe(true);
+    await $stream.tap();
+    expect(await page.evaluate(() => window.dmr.logger.sendLogsToServer)).toBe(false);
+    expect(
+      (await page.locator('#memberCenter_pageAnimations + .dmrFlipSwitchToggle').textContent())?.trim(),
+    ).toMatch(/^(Yes|No)$/);
 
     await recordAlerts(page);
     await page.tap('#memberCenter_clearCache');
@@ -138,7 +153,7 @@ describe('the member home', () => {
     await page.fill('#memberCenter_feedbackText', 'The map is slow');
     await page.tap('#memberCenter_feedbackSend');
     await page.locator('#memberCenter_feedbackFailed').waitFor({ state: 'visible' });
-    expect(await page.isVisible('#memberCenter_feedbackBox')).toBe(true);
+    await page.locator('#memberCenter_feedbackBox').waitFor({ state: 'visible' });
     expect(await page.inputValue('#memberCenter_feedbackText')).toBe('The map is slow');
   });
 
@@ -156,7 +171,7 @@ describe('the member home', () => {
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_login');
   });
 
-  it('records the watch-list event and draws a new profile photo without reopening the home', async () => {
+  it('records the watch-list event and draws a photo chosen with Edit Photo without reopening the home', async () => {
     const page = await openHome();
     const strOld = await page.getAttribute('#memberCenter_profileImage', 'data-original');
     expect(strOld).toBe('profile-1001.jpg');
@@ -167,7 +182,11 @@ describe('the member home', () => {
         objWindow.dmrTracked.push(`${strCategory}/${strAction}`);
       };
     });
-    await page.evaluate(() => window.dmr.user.addProfileImage('data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='));
+    // In a desktop browser "Gallery" opens a file chooser by the photo; the chosen file goes up.
+    await answerConfirms(page, 2);
+    await page.tap('#memberCenter_editPhotoButton');
+    await page.locator('#memberCenter_profileImage #fileUploadInput').waitFor({ state: 'attached' });
+    await page.setInputFiles('#fileUploadInput', { name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await expect
       .poll(() => page.getAttribute('#memberCenter_profileImage', 'data-original'))
       .not.toBe(strOld);
