@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../../server/data/members';
 import { MORE_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { activePage, startApp, type AppHarness } from './harness';
 
@@ -155,6 +155,17 @@ describe('the member home', () => {
     await page.locator('#memberCenter_feedbackFailed').waitFor({ state: 'visible' });
     await page.locator('#memberCenter_feedbackBox').waitFor({ state: 'visible' });
     expect(await page.inputValue('#memberCenter_feedbackText')).toBe('The map is slow');
+  });
+
+  it('opens the feed of the member’s own listings from their name, still signed in', async () => {
+    const page = await openHome();
+    await page.tap('#memberCenter_profileInfoContainer_memberName');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
+    await expect
+      .poll(() => page.evaluate(() => [window.dmr.adFeed.feedAction, window.dmr.adFeed.userId]))
+      .toEqual(['user', String(DEMO_USER_ID)]);
+    await page.locator('#dmr_page_feed .dmrAdFeedTemplate_container').first().waitFor();
+    expect(await page.evaluate(() => window.dmr.session.isLoggedIn())).toBe(true);
   });
 
   it('keeps the log-out button on Cancel and ends on the login page on Log Out', async () => {
