@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import strWatchListHtml from '../pages/watchList.html?raw';
-import { NO_PHOTO_IMAGE, replyTab, watchedPhoto, watchedPlace, watchedPrice } from './watchList';
+import { NO_PHOTO_IMAGE } from '../ui/images';
+import { replyTab, watchedPhoto, watchedPlace, watchedPrice } from './watchList';
 
 const { watchList } = dmr.ui;
 

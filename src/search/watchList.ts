@@ -7,13 +7,12 @@ import { formatPrice } from '../core/helpers';
 import { CONTACT_WAIT_LIMIT_MS, VISITOR_ROW_CONTROLS } from '../feed/visitorRow';
 import { followExchange } from '../core/exchange';
 import { GESTURE_EVENTS } from '../platform/gestures';
-import { imageAddress } from '../ui/images';
+import { NO_PHOTO_IMAGE, imageAddress } from '../ui/images';
 import { entriesOf } from './searchBoxes';
 import { watchListRow } from './watchListRow';
 
 export const WATCH_TABS = ['active', 'sold', 'expired'] as const;
 export type WatchTab = (typeof WATCH_TABS)[number];
-export const NO_PHOTO_IMAGE = 'img/img_not_avail.jpg';
 
 /** A listing as "user.getWatchList" lists it. */
 export interface WatchedAd {

@@ -35,6 +35,9 @@ export interface BestImage {
   source: string;
 }
 
+/** The picture a listing without a photo shows where no category picture stands in. */
+export const NO_PHOTO_IMAGE = 'img/img_not_avail.jpg';
+
 const CATEGORY_ICONS = 'img/caticons/';
 const CATEGORY_ICONS_DARK = 'img/darkmode/caticons/';
 
