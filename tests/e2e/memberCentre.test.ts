@@ -80,13 +80,10 @@ async function goTo(page: Page, strButton: string, strPageId: string): Promise<v
 
 describe('the member home', () => {
   it('shows the member, today’s counts with their plural rules, and asks once per opening', async () => {
-    harness.standIn.state.memberCentre.panelStats = {
-      active: 2,
-      expiring: '1',
-      pending: 0,
-      Impressions: '0',
-      Views: 7,
-    };
+    Object.assign(harness.standIn.state.memberCentre, {
+      adCounts: { active: 2, expiring: '1', pending: 0 },
+      today: { Impressions: '0', Views: 7 },
+    });
     const page = await openHome();
     await expect
       .poll(() => page.textContent('#memberCenter_profileInfoContainer_userLocation'))
