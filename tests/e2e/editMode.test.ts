@@ -136,7 +136,8 @@ describe('entering and leaving edit mode', () => {
     await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
-    await page.keyboard.press('End');
+    // The end of the whole title, whichever line the tap put the caret on in this machine's font.
+    await page.keyboard.press('Control+End');
     await page.keyboard.type(' kept');
     objDialogs.answer = 'dismiss';
     await page.tap(`${PAGE} #editAd_cancelButton`);
@@ -191,7 +192,8 @@ describe('saving', () => {
     await page.evaluate(() => (window.dmr.ui.adView.ownerWaitLimitMs = 1500));
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
-    await page.keyboard.press('End');
+    // The end of the whole title, whichever line the tap put the caret on in this machine's font.
+    await page.keyboard.press('Control+End');
     await page.keyboard.type(' edited');
     harness.standIn.setFault('ad.submitEdits', objFault);
     await page.tap(SAVE);
