@@ -6,7 +6,7 @@ import type { AdId, AdOptionEntry, FullAd } from './adRecord';
 import { eventDatesText, formatAdViewDate, getPriceFieldHtml } from './adViewFormat';
 import { mapPlan } from './adViewMap';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
-import { byClass, byId, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
+import { byClass, byId, cloneTemplate, isFlagSet, setInactive, setShown, setText, text } from '../core/dom';
 
 /** The loading overlay comes down this long after a drawing (ms). */
 const SPINNER_HIDE_DELAY_MS = 100;
@@ -554,7 +554,7 @@ export const adViewDraw = {
       ])
         $el?.removeAttribute(strName);
 
-    objView.$editAd_saveButton?.classList.add('disabled');
+    setInactive(objView.$editAd_saveButton, true);
     const boolWasEditing = objView.editMode;
     objView.editMode = false;
     objView.editAdFields = {};

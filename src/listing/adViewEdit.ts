@@ -1,6 +1,6 @@
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
-import { byId, isFlagSet, setShown } from '../core/dom';
+import { byId, isFlagSet, setInactive, setShown } from '../core/dom';
 import { bind, type Unbind } from '../core/events';
 import type { ExchangeFailure } from '../core/exchange';
 import { SHELL_EVENTS } from '../platform/bridge';
@@ -80,7 +80,7 @@ function setSaveLabel(boolSaving: boolean): void {
   const $save = saveButton();
   if (!$save) return;
   $save.textContent = boolSaving ? 'Saving...' : 'Save';
-  $save.classList.toggle('disabled', boolSaving);
+  setInactive($save, boolSaving);
 }
 
 /** The handlers bound while edit mode is on; they go when it ends, however it ends. */
