@@ -288,7 +288,11 @@ export async function scrollIntoFeedView(page: Page, $target: Locator): Promise<
 /** Taps an element of the feed once the feed has it in view and is at rest: it takes no taps while it scrolls, nor just after. */
 export async function tapInFeed(page: Page, $target: Locator): Promise<void> {
   await scrollIntoFeedView(page, $target);
-  await $target.tap();
+  // A locator's own tap scrolls a box at a fractional position (a font's line heights) by a fraction
+  // of a pixel first, and the feed then counts the tap as made while it scrolls.
+  const objBox = await $target.boundingBox();
+  if (!objBox) throw new Error('the feed element to tap is not shown');
+  await page.touchscreen.tap(objBox.x + objBox.width / 2, objBox.y + objBox.height / 2);
 }
 
 /** Waits until no page change, transition or finite animation is running (a spinner's endless one aside). */
