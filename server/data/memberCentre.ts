@@ -1,10 +1,14 @@
 /** What the member centre's requests read and write, and the test controls that shape their answers. */
 
-/** Counts of the member home, as numbers or digit texts. */
-export interface PanelStats {
+/** Listing counts of the member home, as numbers or digit texts. */
+export interface AdCounts {
   active: number | string;
   expiring: number | string;
   pending: number | string;
+}
+
+/** Today's figures of the demo member's listings, as numbers or digit texts. */
+export interface TodayStats {
   Impressions: number | string;
   Views: number | string;
 }
@@ -20,7 +24,10 @@ export interface Payment {
 }
 
 export interface MemberCentreState {
-  panelStats: PanelStats;
+  /** Shown on the member home and as the statistics' "Today"; a day without either lists no day. */
+  today: TodayStats;
+  /** Test control: counts the member home shows in place of those of My Listings. */
+  adCounts: AdCounts | null;
   /** Test control: "user.getAds" answers as for a member without listings. */
   noListings: boolean;
   /** Test control: "user.deleteAccount" refuses, or answers without a `result`. */
@@ -87,7 +94,8 @@ const OTHER_USER_ID = 1002;
 
 export function createMemberCentreState(): MemberCentreState {
   return {
-    panelStats: { active: 13, expiring: '1', pending: 7, Impressions: '240', Views: 1 },
+    today: { Impressions: '240', Views: 1 },
+    adCounts: null,
     noListings: false,
     deleteAccount: 'ok',
     deletedUserIds: new Set(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../data/categories';
 import { seedData } from '../data/listings';
-import { issueMemberToken } from '../data/members';
+import { DEMO_USER_ID, issueMemberToken } from '../data/members';
 import { ApiError } from '../envelope';
 import { HOSTILE_ABOUT_ME } from '../data/profiles';
 import { createState, type StandInState } from '../state';
@@ -59,6 +59,19 @@ describe('users.getUser', () => {
 
   it('refuses an unknown member', () => {
     expect(() => call('users.getUser', { userId: '5' })).toThrow(ApiError);
+  });
+
+  it('knows the members with an account here, the demo member among them', () => {
+    const objData = (call('users.getUser', { userId: String(DEMO_USER_ID) }).result as { data: unknown })
+      .data;
+    expect(objData).toMatchObject({
+      UserId: DEMO_USER_ID,
+      ScreenName: 'danamarsh',
+      City: 'Burlington',
+      StoreId: 0,
+      hasProfilePhoto: true,
+      PhotoFileName: 'profile-1001.jpg',
+    });
   });
 });
 

@@ -17,6 +17,30 @@ function followingSearch(objCall: ApiCall, objState: StandInState, intUserId: nu
   );
 }
 
+/** A member with an account here (the demo members), as others see them: no store, no about-me. */
+function accountCard(objCall: ApiCall, objState: StandInState, intUserId: number): Record<string, unknown> {
+  const objMember = objState.members.members.find((objM) => objM.userId === intUserId);
+  if (!objMember) throw new ApiError('User Not Found');
+  const { data } = objMember;
+  const objFollowing = followingSearch(objCall, objState, intUserId);
+  return {
+    UserId: intUserId,
+    ScreenName: data.ScreenName,
+    Identifier: data.Identifier,
+    City: data.City,
+    State: data.State,
+    StoreId: 0,
+    store_AllowStoreUserProfile: false,
+    hasProfilePhoto: Boolean(Number(data.hasProfilePhoto)),
+    PhotoPath: data.userProfilePhotoPath ?? '',
+    PhotoFileName: data.userProfilePhotoFileName ?? '',
+    about_me_enabled: false,
+    AboutMe: '',
+    userIsWatchingUser: objFollowing !== undefined,
+    userIsWatchingUser_ussId: objFollowing?.SavedSearchId ?? '',
+  };
+}
+
 /** What an identifier names: a category, a subcategory, a store or a listing; "None" otherwise. */
 function resolveIdentifier(strIdentifier: string): {
   contentType: string;
@@ -59,7 +83,7 @@ export const contentMethods: MethodTable = {
     const intUserId = Number(objCall.fields.userId);
     const { sellers, stores } = seedData();
     const objSeller = sellers.find((objEntry) => objEntry.UserId === intUserId);
-    if (!objSeller) throw new ApiError('User Not Found');
+    if (!objSeller) return { result: { data: accountCard(objCall, objState, intUserId) } };
     const objStore = stores.find((objEntry) => objEntry.OwnedByUserId === intUserId);
     const objFollowing = followingSearch(objCall, objState, intUserId);
     return {

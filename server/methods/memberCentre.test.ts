@@ -46,6 +46,26 @@ describe('user.getAds', () => {
   });
 });
 
+describe('user.getMemberPanelStats', () => {
+  it('counts what My Listings lists, and follows its listings as they change', () => {
+    const objState = createState();
+    const objMain = result(objState, 'user.getAds', { showType: 'main' }) as Record<
+      string,
+      { adCount: number }
+    >;
+    const fnCounts = () => result(objState, 'user.getMemberPanelStats').adCounts;
+    expect(fnCounts()).toEqual({
+      active: objMain.active.adCount,
+      expiring: 1,
+      pending: objMain.inactive.adCount,
+    });
+    objState.memberCentre.noListings = true;
+    expect(fnCounts()).toEqual({ active: 0, expiring: 0, pending: 0 });
+    objState.memberCentre.adCounts = { active: 2, expiring: '1', pending: 0 };
+    expect(fnCounts()).toEqual({ active: 2, expiring: '1', pending: 0 });
+  });
+});
+
 describe('user.saveProfile', () => {
   const GOOD = {
     editProfile_screenName: 'dana.m',

@@ -1,5 +1,6 @@
 import { passwordMatches, hashPassword, memberByEmail, type Member } from '../data/members';
-import type { Payment } from '../data/memberCentre';
+import { LISTINGS_CLOCK_MS, parseDateTime } from '../data/listings';
+import type { AdCounts, Payment } from '../data/memberCentre';
 import { ownListingsOf, type OwnListing } from '../data/ownListings';
 import { ApiError } from '../envelope';
 import type { StandInState } from '../state';
@@ -11,6 +12,9 @@ export const MY_ADS_PAGE_SIZE = 5;
 export const PASSWORD_MIN_LENGTH = 8;
 export const INVOICE_REFUSED_TEXT = 'That invoice is not yours.';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** An active listing expiring within these days counts as expiring on the member home. */
+const EXPIRING_DAYS = 14;
+const DAY_MS = 86400000;
 
 /** The groups of My Listings and the statuses each holds. */
 const GROUPS: Record<string, number[]> = {
@@ -41,14 +45,30 @@ function listingEntry(objListing: OwnListing): Record<string, unknown> {
   };
 }
 
-function groupRecord(objState: StandInState, strGroup: string, intStart: number) {
+/** The member's listings in one group of My Listings. */
+function listingsIn(objState: StandInState, strGroup: string): OwnListing[] {
   const arrStatuses = GROUPS[strGroup] ?? [];
-  const arrAll = objState.memberCentre.noListings
+  return objState.memberCentre.noListings
     ? []
     : ownListingsOf(objState.market).filter((objListing) => arrStatuses.includes(objListing.Status));
+}
+
+function groupRecord(objState: StandInState, strGroup: string, intStart: number) {
+  const arrAll = listingsIn(objState, strGroup);
   return {
     adCount: arrAll.length,
     ads: arrAll.slice(intStart, intStart + MY_ADS_PAGE_SIZE).map(listingEntry),
+  };
+}
+
+/** The member home's counts of what My Listings lists: active, active and about to expire, pending. */
+function listedCounts(objState: StandInState): AdCounts {
+  const arrActive = listingsIn(objState, 'active');
+  const intExpiringBefore = LISTINGS_CLOCK_MS + EXPIRING_DAYS * DAY_MS;
+  return {
+    active: arrActive.length,
+    expiring: arrActive.filter((objAd) => parseDateTime(objAd.ExpireDate) < intExpiringBefore).length,
+    pending: listingsIn(objState, 'inactive').length,
   };
 }
 
@@ -113,8 +133,8 @@ export const memberCentreMethods: MethodTable = {
 
   'user.getMemberPanelStats': (objCall, objState) => {
     signedInMember(objCall, objState);
-    const { active, expiring, pending, Impressions, Views } = objState.memberCentre.panelStats;
-    return { result: { adCounts: { active, expiring, pending }, stats: { Impressions, Views } } };
+    const { adCounts, today } = objState.memberCentre;
+    return { result: { adCounts: adCounts ?? listedCounts(objState), stats: { ...today } } };
   },
 
   'user.getAds': (objCall, objState) => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../data/members';
 import { ApiError } from '../envelope';
 import { createState, type StandInState } from '../state';
@@ -45,18 +45,52 @@ describe('stand-in listing statistics', () => {
     },
   );
 
-  it('lists no days for today, and days with counts as numbers and digit texts otherwise', () => {
-    expect(answer(objState, 'stats.getDaily', { ...objSignedIn, statsDate: 'today' })).toEqual([]);
-    const arrDays = answer(objState, 'stats.getDaily', { ...objSignedIn, statsDate: 'lastweek' }) as Array<
-      Record<string, unknown>
-    >;
-    expect(arrDays).toHaveLength(7);
-    for (const objDay of arrDays) {
-      expect(objDay.DateFormatted).toMatch(/^[A-Z][a-z]{2} \d{1,2}$/);
-      expect(typeof objDay.Views).toBe('number');
-      expect(objDay.Impressions).toMatch(/^\d+$/);
-      expect(objDay.ActiveAdCount).toMatch(/^\d+$/);
-    }
+  describe('daily figures in calendar windows ending today', () => {
+    // A Wednesday: the week began on Sunday the 7th.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-03-10T12:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const daily = (strDate: string) =>
+      answer(objState, 'stats.getDaily', { ...objSignedIn, statsDate: strDate }) as Array<
+        Record<string, unknown>
+      >;
+
+    it.each([
+      ['today', 'Mar 10', 'Mar 10'],
+      ['yesterday', 'Mar 9', 'Mar 9'],
+      ['thisweek', 'Mar 7', 'Mar 10'],
+      ['lastweek', 'Feb 28', 'Mar 6'],
+      ['thismonth', 'Mar 1', 'Mar 10'],
+      ['lastmonth', 'Feb 1', 'Feb 28'],
+      ['2monthsago', 'Jan 1', 'Jan 31'],
+    ])('%s runs from %s to %s, a day a row', (strDate, strFirst, strLast) => {
+      const arrDays = daily(strDate);
+      expect([arrDays[0].DateFormatted, arrDays.at(-1)?.DateFormatted]).toEqual([strFirst, strLast]);
+      const intSpan = (Date.parse(`${strLast} 2027 UTC`) - Date.parse(`${strFirst} 2027 UTC`)) / 86400000;
+      expect(arrDays).toHaveLength(intSpan + 1);
+      for (const objDay of arrDays) {
+        expect(typeof objDay.Views).toBe('number');
+        expect(objDay.Impressions).toMatch(/^\d+$/);
+        expect(objDay.ActiveAdCount).toMatch(/^\d+$/);
+      }
+    });
+
+    it("gives today the member home's figures, the same days the same figures in every range", () => {
+      const objHome = answer(objState, 'user.getMemberPanelStats', objSignedIn) as { stats: unknown };
+      expect(daily('today')).toEqual([expect.objectContaining(objHome.stats)]);
+      expect(daily('thisweek').at(-1)).toEqual(daily('today')[0]);
+      expect(daily('thismonth').slice(6, 9)).toEqual(daily('thisweek').slice(0, 3));
+      expect(daily('lastweek').at(-1)).toEqual(daily('thismonth')[5]);
+    });
+
+    it('lists no day for a today without views or impressions', () => {
+      objState.memberCentre.today = { Impressions: '0', Views: 0 };
+      expect(daily('today')).toEqual([]);
+      expect(daily('thisweek')).toHaveLength(3);
+    });
   });
 
   it('answers the states for "US", a state\'s places with coordinates, and nothing for an unknown region', () => {
@@ -78,6 +112,10 @@ describe('stand-in listing statistics', () => {
       expect(objPlace.Longitude).toBeGreaterThan(-73.5);
       expect(objPlace.Longitude).toBeLessThan(-71.4);
     }
+    // New York's zip codes include some of companies ("Philip Morris"); the places are its largest towns.
+    const arrNewYork = fnMap('US-NY').map((objPlace) => objPlace.Region);
+    expect(arrNewYork).toContain('New York');
+    expect(arrNewYork).not.toContain('Philip Morris');
     expect(fnMap('US-ZZ')).toEqual([]);
     expect(fnMap('Atlantis')).toEqual([]);
   });

@@ -1,19 +1,37 @@
 import zipcodes from 'zipcodes';
 import { ApiError } from '../envelope';
+import { placesByRank } from '../places';
+import type { StandInState } from '../state';
 import type { ApiCall, MethodTable } from './registry';
 import { signedInMember } from './session';
 
-/** The date ranges the statistics answer for: how many days each lists and how many days ago its last was. */
-const RANGES: Record<string, { days: number; lastDaysAgo: number }> = {
-  // No activity yet today, so the app shows its placeholder.
-  today: { days: 0, lastDaysAgo: 0 },
-  yesterday: { days: 1, lastDaysAgo: 1 },
-  thisweek: { days: 5, lastDaysAgo: 0 },
-  lastweek: { days: 7, lastDaysAgo: 7 },
-  thismonth: { days: 14, lastDaysAgo: 0 },
-  lastmonth: { days: 30, lastDaysAgo: 30 },
-  '2monthsago': { days: 31, lastDaysAgo: 61 },
+const DAY_MS = 86400000;
+
+/** First and last day of a range, in days before today (UTC). */
+type DayWindow = [intFirstDaysAgo: number, intLastDaysAgo: number];
+
+/**
+ * The date ranges the statistics answer for, as calendar windows ending today: weeks begin on
+ * Sunday, "This Month" is this calendar month so far, "Last Month" the one before.
+ */
+const RANGES: Record<string, (objToday: Date) => DayWindow> = {
+  today: () => [0, 0],
+  yesterday: () => [1, 1],
+  thisweek: (objToday) => [objToday.getUTCDay(), 0],
+  lastweek: (objToday) => [objToday.getUTCDay() + 7, objToday.getUTCDay() + 1],
+  thismonth: (objToday) => [objToday.getUTCDate() - 1, 0],
+  lastmonth: (objToday) => monthWindow(objToday, 1),
+  '2monthsago': (objToday) => monthWindow(objToday, 2),
 };
+
+/** The calendar month `intBack` months before today's, in days before today. */
+function monthWindow(objToday: Date, intBack: number): DayWindow {
+  const intToday = Date.UTC(objToday.getUTCFullYear(), objToday.getUTCMonth(), objToday.getUTCDate());
+  const intFirst = Date.UTC(objToday.getUTCFullYear(), objToday.getUTCMonth() - intBack, 1);
+  const intLast = Date.UTC(objToday.getUTCFullYear(), objToday.getUTCMonth() - intBack + 1, 0);
+  return [(intToday - intFirst) / DAY_MS, (intToday - intLast) / DAY_MS];
+}
+
 /** How many places a drilled-in state lists. */
 const PLACES_PER_STATE = 6;
 export const HOSTILE_QUERY = '<b>tractor</b> & "hay"';
@@ -36,43 +54,57 @@ function rangeOf(objCall: ApiCall): string {
 }
 
 function dayLabel(intDaysAgo: number): string {
-  const objDay = new Date(Date.now() - intDaysAgo * 86400000);
+  const objDay = new Date(Date.now() - intDaysAgo * DAY_MS);
   return objDay.toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 }
 
+/**
+ * One day of the daily figures. Today's are the member home's; a day's own date seeds the others,
+ * so overlapping ranges agree. A day without views or impressions is not listed.
+ */
+function dayFigures(objState: StandInState, intDaysAgo: number): Record<string, unknown> | null {
+  const strDay = new Date(Date.now() - intDaysAgo * DAY_MS).toISOString().slice(0, 10);
+  const { Impressions, Views } =
+    intDaysAgo === 0
+      ? objState.memberCentre.today
+      : {
+          Views: count(`${strDay}/views`, 90) + 5,
+          Impressions: String(count(`${strDay}/impressions`, 4000) + 600),
+        };
+  if (!Number(Views) && !Number(Impressions)) return null;
+  return {
+    DateFormatted: dayLabel(intDaysAgo),
+    Views,
+    Impressions,
+    ActiveAdCount: String(count(`${strDay}/ads`, 6) + 1),
+  };
+}
+
+/** The largest towns of the state (most zip codes first), so no company's own zip code is among them. */
 function placesOf(strRange: string, strRegion: string): Array<Record<string, unknown>> {
   const strState = strRegion.slice(3);
-  const arrPlaces = new Map<string, { latitude: number; longitude: number }>();
-  for (const objRecord of Object.values(zipcodes.codes)) {
-    if (objRecord.state !== strState || arrPlaces.has(objRecord.city)) continue;
-    arrPlaces.set(objRecord.city, objRecord);
-    if (arrPlaces.size === PLACES_PER_STATE) break;
-  }
-  return Array.from(arrPlaces, ([strCity, objPlace]) => ({
-    Region: strCity,
-    Views: count(`${strRange}/${strCity}`, 60) + 1,
-    Latitude: objPlace.latitude,
-    Longitude: objPlace.longitude,
-  }));
+  return placesByRank()
+    .filter((objPlace) => objPlace.state === strState)
+    .slice(0, PLACES_PER_STATE)
+    .map((objPlace) => ({
+      Region: objPlace.name,
+      Views: count(`${strRange}/${objPlace.name}`, 60) + 1,
+      Latitude: objPlace.lat,
+      Longitude: objPlace.lng,
+    }));
 }
 
 /** The demo member's statistics; counts come as numbers or digit texts, as the service sends them. */
 export const statsMethods: MethodTable = {
   'stats.getDaily': (objCall, objState) => {
     signedInMember(objCall, objState);
-    const strRange = rangeOf(objCall);
-    const { days: intDays, lastDaysAgo: intLast } = RANGES[strRange];
-    return {
-      result: Array.from({ length: intDays }, (_, intIndex) => {
-        const strSeed = `${strRange}/${intIndex}`;
-        return {
-          DateFormatted: dayLabel(intLast + intDays - 1 - intIndex),
-          Views: count(`${strSeed}/views`, 90) + 5,
-          Impressions: String(count(`${strSeed}/impressions`, 4000) + 600),
-          ActiveAdCount: String(count(`${strSeed}/ads`, 6) + 1),
-        };
-      }),
-    };
+    const [intFirst, intLast] = RANGES[rangeOf(objCall)](new Date());
+    const arrDays: Array<Record<string, unknown>> = [];
+    for (let intDaysAgo = intFirst; intDaysAgo >= intLast; intDaysAgo--) {
+      const objDay = dayFigures(objState, intDaysAgo);
+      if (objDay) arrDays.push(objDay);
+    }
+    return { result: arrDays };
   },
 
   'stats.getMap': (objCall, objState) => {

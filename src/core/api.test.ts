@@ -254,13 +254,20 @@ describe('local reply cache', () => {
   });
 
   it('never caches a request that carries a password, nor puts the password into its key', async () => {
+    service.answer = () => json({ status: 'ok', loginResult: { status: true } });
     const objRequest = { EmailAddress: 'a@b.example', Password: SECRET_PASSWORD, cacheLocal: true };
     await api.fetch('session.login', objRequest, () => {});
-    expect(service.sent[0].fields.cacheLocal).toBe('false');
     expect(service.sent[0].fields.localCacheKey).toBe(
-      md5Hex('session.login{"EmailAddress":"a@b.example","cacheLocal":false}'),
+      md5Hex('session.login{"EmailAddress":"a@b.example","cacheLocal":true}'),
     );
     expect(localStorage.length).toBe(0);
+    await api.fetch('session.login', objRequest, () => {});
+    expect(service.sent).toHaveLength(2);
+  });
+
+  it('sends a sign-in with only the fields its caller gave, besides the envelope', async () => {
+    await api.fetch('session.login', { nc: true, EmailAddress: 'a@b.example', Password: SECRET_PASSWORD });
+    expect(service.sent[0].fields).not.toHaveProperty('cacheLocal');
   });
 });
 
@@ -355,7 +362,7 @@ describe('what fetch answers', () => {
 describe('error replies', () => {
   // The request as sent, less its password, token, member token and cache key.
   const REQUEST_TEXT =
-    '{"Description":"d","cacheLocal":false,"m":"ads.getAd","ug":"G1","did":"Android.TEST-UUID",' +
+    '{"Description":"d","m":"ads.getAd","ug":"G1","did":"Android.TEST-UUID",' +
     '"appversion":"4.0.0","tokenTime":1700000000,"dv":"15","dm":"Pixel 9","dp":"Android",' +
     '"appversionbuild":"5.15.850","appSessionId":"","json":"true","glt":"","gln":""}';
   const CALL = `dmr.api.fetch(ads.getAd, ${REQUEST_TEXT})`;
@@ -515,7 +522,7 @@ describe('transport failures', () => {
       await expect(
         api.fetch('ads.getFeed', { q: 'x', password: SECRET_PASSWORD }, undefined, fnFail),
       ).resolves.toBe('failed');
-      const strRequest = `{"q":"x","cacheLocal":false,"m":"ads.getFeed"`;
+      const strRequest = `{"q":"x","m":"ads.getFeed"`;
       const strStatus = dmr.$initProgressStatus?.textContent ?? '';
       expect(
         strStatus.startsWith(`Error encountered processing dmr.api.fetch(ads.getFeed, ${strRequest}`),

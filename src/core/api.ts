@@ -345,11 +345,13 @@ const apiMembers = {
     fnFailCallback?: () => void,
   ): boolean | ApiExchange {
     const objRequest = objRequestIn ?? {};
-    // No cached reply may answer for another password, so such requests never use the cache.
-    if (!dmr.settings.apiLocalCachingEnabled || carriesPassword(objRequest)) objRequest.cacheLocal = false;
+    if (!dmr.settings.apiLocalCachingEnabled) objRequest.cacheLocal = false;
+    // No cached reply may answer for another password, so such requests never use the cache; the
+    // request itself goes as the caller wrote it.
+    const boolCache = flagIsSet(objRequest.cacheLocal) && !carriesPassword(objRequest);
     const strCacheKey = cacheKey(strMethod, objRequest);
     setField(objRequest, 'localCacheKey', strCacheKey);
-    if (flagIsSet(objRequest.cacheLocal) && !flagIsSet(objRequest.cacheLocalRefresh)) {
+    if (boolCache && !flagIsSet(objRequest.cacheLocalRefresh)) {
       const objCached = takeCachedReply(strCacheKey, objRequest.localCacheTTL, flagIsSet(objRequest.nc));
       if (objCached) {
         runCallback(fnCallback, objCached);
@@ -369,7 +371,7 @@ const apiMembers = {
     const objCall: PendingCall = {
       strMethod,
       strRequestText: redactedJson(objRequest),
-      boolCache: flagIsSet(objRequest.cacheLocal),
+      boolCache,
       strCacheKey,
       cacheTtl: objRequest.localCacheTTL,
       fnCallback,

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { byClass, byId, cloneTemplate, filled, isFlagSet, isRecord, setShown, setText, text } from './dom';
+import {
+  byClass,
+  byId,
+  cloneTemplate,
+  filled,
+  isFlagSet,
+  isRecord,
+  setInactive,
+  setShown,
+  setText,
+  text,
+} from './dom';
 
 function fragment(strHtml: string): HTMLElement {
   const $root = document.createElement('div');
@@ -91,6 +102,16 @@ describe('element helpers', () => {
     expect(() => {
       setText(null, 'x');
       setShown(undefined, true);
+      setInactive(null, true);
     }).not.toThrow();
+  });
+
+  it('mark a control inactive by class and for assistive technology alike, and active again', () => {
+    const $el = document.createElement('button');
+    const fnState = () => [$el.classList.contains('disabled'), $el.getAttribute('aria-disabled')];
+    setInactive($el, true);
+    expect(fnState()).toEqual([true, 'true']);
+    setInactive($el, false);
+    expect(fnState()).toEqual([false, null]);
   });
 });

@@ -56,6 +56,17 @@ export function setShown($el: Element | null | undefined, boolShown: boolean): v
 }
 
 /**
+ * Marks a control as taking no taps through the shared "disabled" class, and tells assistive
+ * technology the same (which then does not hold its greyed text to the contrast minimum).
+ */
+export function setInactive($el: Element | null | undefined, boolInactive: boolean): void {
+  if (!$el) return;
+  $el.classList.toggle('disabled', boolInactive);
+  if (boolInactive) $el.setAttribute('aria-disabled', 'true');
+  else $el.removeAttribute('aria-disabled');
+}
+
+/**
  * A fresh copy of the element of that class inside a template (or inside a plain element holding
  * templates); without a class, of the template's first element, or of the plain element itself.
  */

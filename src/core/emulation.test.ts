@@ -103,6 +103,20 @@ describe('the emulated camera and photo pickers', () => {
     },
   );
 
+  it('on the member home opens a chooser by the photo whose first file goes up as the profile photo', async () => {
+    document.body.innerHTML = `${BOXES}<div id="memberCenter_profileImage"></div>`;
+    dmr_bridge_emulator.emulateBridge(dmr);
+    dmr.ui.activePageId = 'dmr_page_member';
+    const fnProfile = vi.spyOn(dmr.user, 'addProfileImage').mockImplementation(() => {});
+    const fnSlots = vi.spyOn(dmr.ui.postAd.photos, 'addImageFromBrowser');
+    dmr.device.imaging.launchGallery(null, vi.fn());
+    const $input = document.querySelector<HTMLInputElement>('#memberCenter_profileImage #fileUploadInput');
+    Object.defineProperty($input, 'files', { value: [new File(['a'], 'a.png', { type: 'image/png' })] });
+    $input?.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(fnProfile).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/png/)));
+    expect(fnSlots).not.toHaveBeenCalled();
+  });
+
   it('grants the storage permission and reads files by fetching their address', async () => {
     dmr_bridge_emulator.emulateBridge(dmr);
     const objBridge = window.dmrNativeBridge!;

@@ -81,16 +81,19 @@ export const dmr_bridge_emulator = {
   },
 
   /**
-   * The camera and the photo pickers in a desktop browser: a file chooser beside the photos of the
-   * listing page (its edit mode) while that page shows, else beside the post form's slots. The first
-   * chosen file goes straight to the browser route of the photo slots; the picker's own callback is
-   * not called.
+   * The camera and the photo pickers in a desktop browser: a file chooser beside the member's photo
+   * while the member home shows, beside the photos of the listing page (its edit mode) while that page
+   * shows, else beside the post form's slots. The first chosen file goes up as the profile photo from
+   * the member home, else straight to the browser route of the photo slots; the picker's own callback
+   * is not called.
    */
   chooseFile(dmr: Dmr): void {
+    const boolProfile = dmr.ui.activePageId === 'dmr_page_member';
     const boolEditMode = dmr.ui.activePageId === 'dmr_page_adview';
-    const $box = document.getElementById(
-      boolEditMode ? 'dmr_page_editAd_photo_buttons' : 'dmr_page_postAd_photo_buttons',
-    );
+    let strBox = 'dmr_page_postAd_photo_buttons';
+    if (boolProfile) strBox = 'memberCenter_profileImage';
+    else if (boolEditMode) strBox = 'dmr_page_editAd_photo_buttons';
+    const $box = document.getElementById(strBox);
     document.getElementById('fileUploadInput')?.remove();
     const $input = document.createElement('input');
     $input.type = 'file';
@@ -103,9 +106,11 @@ export const dmr_bridge_emulator = {
       $input.remove();
       if (!objFile) return;
       const objReader = new FileReader();
-      objReader.addEventListener('load', () =>
-        dmr.ui.postAd.photos.addImageFromBrowser(String(objReader.result), objFile, boolEditMode),
-      );
+      objReader.addEventListener('load', () => {
+        const strDataUri = String(objReader.result);
+        if (boolProfile) dmr.user.addProfileImage(strDataUri);
+        else dmr.ui.postAd.photos.addImageFromBrowser(strDataUri, objFile, boolEditMode);
+      });
       objReader.addEventListener('error', () =>
         dmr.logger.log('The chosen photo could not be read.', 'error'),
       );

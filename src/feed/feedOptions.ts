@@ -87,6 +87,8 @@ function subCategoryEntry(objSub: SubCategoryRecord): HTMLLIElement {
   if (!boolFolder) return $entry;
   const $list = document.createElement('ul');
   $list.className = CLASS.thirdLevel;
+  // Its entries are buttons, not list items.
+  $list.setAttribute('role', 'group');
   $list.append(entry(`View All ${strName}`, [CLASS.launcher], objIds));
   for (const objValue of arrValues) {
     const strValue = isRecord(objValue) ? text(objValue.value) : '';

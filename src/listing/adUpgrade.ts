@@ -1,5 +1,15 @@
 import type { ApiReply } from '../core/api';
-import { byClass, byId, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
+import {
+  byClass,
+  byId,
+  filled,
+  isFlagSet,
+  isRecord,
+  setInactive,
+  setShown,
+  setText,
+  text,
+} from '../core/dom';
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
@@ -226,7 +236,7 @@ export const adUpgrade = {
 
   onUpgradeOptions(objReply: UpgradeOptionsReply): void {
     if (isFlagSet(objReply.error)) {
-      adUpgrade.$wrapper?.classList.add('disabled');
+      setInactive(adUpgrade.$wrapper, true);
     } else {
       const objOffers = isRecord(objReply.upgradeOptions) ? objReply.upgradeOptions : {};
       const setOffered = new Set<string>();
@@ -241,7 +251,7 @@ export const adUpgrade = {
       // The block opens once the options are drawn and a method is chosen.
       adUpgrade.optionsDrawn = true;
       if (adUpgrade.paymentMethod && adUpgrade.$radios.some(($radio) => $radio.checked))
-        adUpgrade.$wrapper?.classList.remove('disabled');
+        setInactive(adUpgrade.$wrapper, false);
       adUpgrade.viewAdId = objReply.adId;
     }
     dmr.ui.spinner.hide();
@@ -307,7 +317,7 @@ export const adUpgrade = {
     const strMethod = $radio.value;
     adUpgrade.paymentMethod = strMethod;
     adUpgrade.lastEditModePurchaseType = strMethod;
-    if (strMethod && adUpgrade.optionsDrawn) adUpgrade.$wrapper?.classList.remove('disabled');
+    if (strMethod && adUpgrade.optionsDrawn) setInactive(adUpgrade.$wrapper, false);
     const strLabel = strMethod === 'credits' ? 'Buy w/Credit' : 'Buy w/Card';
     if (strMethod === 'credits') adUpgrade.showUpgradesCreditsCanPurchase();
     if (strMethod === 'dmr') {
@@ -404,7 +414,7 @@ export const adUpgrade = {
     )
       return;
     for (const $button of adUpgrade.$viewAdButtons) {
-      $button.classList.add('disabled');
+      setInactive($button, true);
       $button.textContent = 'Loading...';
     }
     dmr.ui.spinner.show();
@@ -412,7 +422,7 @@ export const adUpgrade = {
     window.clearTimeout(intViewAdTimer);
     intViewAdTimer = window.setTimeout(() => {
       for (const $button of adUpgrade.$viewAdButtons) {
-        $button.classList.remove('disabled');
+        setInactive($button, false);
         $button.textContent = 'View Ad Page';
       }
     }, VIEW_AD_BUSY_MS);

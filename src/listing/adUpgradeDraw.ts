@@ -1,4 +1,4 @@
-import { byClass, cloneTemplate, isFlagSet, isRecord, setText, text } from '../core/dom';
+import { byClass, cloneTemplate, isFlagSet, isRecord, setInactive, setText, text } from '../core/dom';
 import { dmr } from '../core/dmr';
 
 export const UPGRADE_OPTION = {
@@ -102,7 +102,7 @@ function markPlan(objRecord: UpgradeRecord): HTMLElement | null {
   let $chosen: HTMLElement | null = null;
   for (const $plan of planCards()) {
     if (Number($plan.dataset.planId) === intPlanId) $chosen = $plan;
-    else $plan.classList.add('disabled');
+    else setInactive($plan, true);
   }
   setText(byClass(cardOf(SERVICE), 'servicePlansLabel'), 'Service Plans');
   return $chosen;
@@ -159,7 +159,7 @@ export const adUpgradeDraw = {
     for (const $radio of objView.$radios) $radio.checked = false;
     objView.redrawRadios();
     objView.$plansContainer?.replaceChildren();
-    objView.$wrapper?.classList.add('disabled');
+    setInactive(objView.$wrapper, true);
   },
 
   /** Draws one offer of the reply into its card. */

@@ -6,7 +6,7 @@ import type { AdId, AdOptionEntry, FullAd } from './adRecord';
 import { eventDatesText, formatAdViewDate, getPriceFieldHtml } from './adViewFormat';
 import { mapPlan } from './adViewMap';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
-import { byClass, byId, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
+import { byClass, byId, cloneTemplate, isFlagSet, setInactive, setShown, setText, text } from '../core/dom';
 
 /** The loading overlay comes down this long after a drawing (ms). */
 const SPINNER_HIDE_DELAY_MS = 100;
@@ -193,7 +193,7 @@ export const adViewDraw = {
     adViewDraw.drawStatus(objAd);
 
     setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceContainer'), true);
-    setShown(byId(dmr.ui.adView.$page, 'dmr_page_adview_priceLabel'), false);
+    setShown(byId(dmr.ui.adView.$page, 'editAd_priceLabel'), false);
     const boolShowDates = !greaterThan(objAd.Status, 1);
     for (const strId of [
       'dmr_adWatcherContainer',
@@ -554,7 +554,7 @@ export const adViewDraw = {
       ])
         $el?.removeAttribute(strName);
 
-    objView.$editAd_saveButton?.classList.add('disabled');
+    setInactive(objView.$editAd_saveButton, true);
     const boolWasEditing = objView.editMode;
     objView.editMode = false;
     objView.editAdFields = {};

@@ -15,7 +15,7 @@ import {
 import { installTestBridge } from '../../tests/support/testBridge';
 import { dmr } from '../core/dmr';
 import { raise } from '../core/events';
-import type { BridgeBannerAd } from '../platform/bridge';
+import { SHELL_EVENTS, type BridgeBannerAd } from '../platform/bridge';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import type { FullAd } from './adRecord';
@@ -160,6 +160,35 @@ describe('entering edit mode', () => {
     expect(objBanner.show).toHaveBeenCalled();
     expect(fnShowFooter).toHaveBeenCalled();
     Object.assign(dmr.device, { isAndroid: false });
+  });
+
+  it('keeps the tab bar hidden while the keyboard comes and goes and fields lose focus', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<nav id="dmr_toolbar_footer"></nav>');
+    Object.assign(dmr.ui.footer, { initComplete: false, $element: null });
+    dmr.ui.footer.init();
+    dmr.ui.$activePage = dmr.ui.adView.$page;
+    dmr.ui.footer.show();
+    vi.useFakeTimers();
+    await editing();
+    vi.advanceTimersByTime(200);
+    const fnBarShown = (): boolean => !part('#dmr_toolbar_footer').classList.contains('hidden');
+    expect(fnBarShown()).toBe(false);
+    for (const strEvent of [
+      SHELL_EVENTS.keyboardShow,
+      SHELL_EVENTS.keyboardHide,
+      SHELL_EVENTS.keyboardHideLegacy,
+    ])
+      raise(strEvent);
+    const $field = document.createElement('input');
+    part('#dmr_page_adview').append($field);
+    $field.focus();
+    $field.blur();
+    expect(fnBarShown()).toBe(false);
+    dmr.ui.adView.disableEditMode();
+    expect(fnBarShown()).toBe(true);
+    raise(SHELL_EVENTS.keyboardShow);
+    raise(SHELL_EVENTS.keyboardHide);
+    expect(fnBarShown()).toBe(true);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
-import { byId, isFlagSet, setShown } from '../core/dom';
+import { byId, isFlagSet, setInactive, setShown } from '../core/dom';
 import { bind, type Unbind } from '../core/events';
 import type { ExchangeFailure } from '../core/exchange';
+import { SHELL_EVENTS } from '../platform/bridge';
 import { GESTURE_EVENTS } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { sendOwned } from './adViewOwner';
@@ -79,12 +80,12 @@ function setSaveLabel(boolSaving: boolean): void {
   const $save = saveButton();
   if (!$save) return;
   $save.textContent = boolSaving ? 'Saving...' : 'Save';
-  $save.classList.toggle('disabled', boolSaving);
+  setInactive($save, boolSaving);
 }
 
 /** The handlers bound while edit mode is on; they go when it ends, however it ends. */
 let arrUnbinds: Unbind[] = [];
-let objTextListeners: AbortController | null = null;
+let objEditListeners: AbortController | null = null;
 
 /** The value a field's change records, by its kind. */
 export function editFieldValue($field: HTMLElement): unknown {
@@ -137,7 +138,7 @@ export const adViewEdit = {
     dialogs.editAdPrice.price = objAd.PriceNumeric ?? 0;
     dialogs.editAdPrice.priceModifier = objAd.PriceModifier ?? '';
     dialogs.editAdCondition.isNew = String(objAd.IsNew) === '1';
-    setShown($('dmr_page_adview_priceLabel'), true);
+    setShown($('editAd_priceLabel'), true);
     setShown($('dmr_page_adview_priceContainer'), true);
     objView.bindEditFields($page);
     window.setTimeout(() => {
@@ -170,7 +171,13 @@ export const adViewEdit = {
       ),
       bind(GESTURE_EVENTS.tap, (objEvent) => dmr.ui.adView.onEditFieldTap(fnField(objEvent)), $page),
     );
-    objTextListeners = new AbortController();
+    // The tab bar comes back by itself when the keyboard goes or a field loses focus; edit mode keeps
+    // it away until it ends. Bound after the bar's own handlers, so these run after them.
+    const fnKeepFooterHidden = (): void => dmr.ui.footer.hide();
+    for (const strEvent of [SHELL_EVENTS.keyboardHide, SHELL_EVENTS.keyboardHideLegacy])
+      arrUnbinds.push(bind(strEvent, fnKeepFooterHidden));
+    objEditListeners = new AbortController();
+    document.addEventListener('focusout', fnKeepFooterHidden, { signal: objEditListeners.signal });
     for (const strEvent of ['input', 'focusout']) {
       $page.addEventListener(
         strEvent,
@@ -178,7 +185,7 @@ export const adViewEdit = {
           const $field = fnField(objEvent);
           if ($field?.getAttribute('dmr-x-userEditFieldAction') === 'text') fnRecord($field);
         },
-        { signal: objTextListeners.signal },
+        { signal: objEditListeners.signal },
       );
     }
   },
@@ -186,8 +193,8 @@ export const adViewEdit = {
   unbindEditFields(): void {
     for (const fnUnbind of arrUnbinds) fnUnbind();
     arrUnbinds = [];
-    objTextListeners?.abort();
-    objTextListeners = null;
+    objEditListeners?.abort();
+    objEditListeners = null;
   },
 
   onEditFieldTap($field: HTMLElement | null): void {
@@ -324,7 +331,7 @@ export const adViewEdit = {
       $field.removeAttribute('contenteditable');
     }
     setShown($('dmr_page_adview_priceContainer'), true);
-    setShown($('dmr_page_adview_priceLabel'), false);
+    setShown($('editAd_priceLabel'), false);
     $page.classList.remove('editMode');
     objView.editMode = false;
     objView.isDirty = false;

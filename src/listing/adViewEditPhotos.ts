@@ -1,5 +1,5 @@
 import { dmr } from '../core/dmr';
-import { byId, text } from '../core/dom';
+import { byId, setInactive, text } from '../core/dom';
 
 export const PHOTO_LIMIT_TITLE = 'Photo Limit Reached';
 /** The largest photo the gallery hands to edit mode (bytes). */
@@ -63,7 +63,7 @@ export const adViewEditPhotos = {
     const objView = dmr.ui.adView;
     if (Object.keys(objView.editAdFields).length === 0 && objView.editAdPhotos.size === 0) return;
     objView.isDirty = true;
-    objView.$editAd_saveButton?.classList.remove('disabled');
+    setInactive(objView.$editAd_saveButton, false);
   },
 
   /** The photo limit less the listing's photos, those marked for deletion included. */

@@ -219,6 +219,29 @@ describe('the auto-relist popup', () => {
     expect(textOf('#saveAutoRelistSettingsButton')).toBe('Save');
   });
 
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    ['', false],
+    [null, false],
+    [2, false],
+  ])('reads an answered setting of %j as on: %s', async (value, boolOn) => {
+    await openOwn(ownAd({ canAutoRelist: true, autoRelistIsEnabled: !boolOn, scheduledRelists: 2 }));
+    dmr.ui.adView.applyAutoRelistSettings({
+      ok: true,
+      autoRelistingIsEnabled: value,
+      scheduledRelists: 2,
+      adId: 7,
+    });
+    expect(textOf('#autoRelistIsEnabled').trim()).toBe(boolOn ? 'Enabled' : 'Disabled');
+    expect(select('editAd_autoRelist').value).toBe(boolOn ? '1' : '0');
+    expect(dmr.ui.adView.adCache['7']).toMatchObject({ autoRelistIsEnabled: boolOn });
+  });
+
   it.each<[string, FakeOutcome]>([
     ['a reply without ok', { reply: { status: 'ok', result: { ok: false } } }],
     ['a transport failure', 'transport'],

@@ -309,8 +309,8 @@ export const adViewOwner = {
   applyAutoRelistSettings(objResult: Record<string, unknown>): void {
     pageFramework.popup.close($('autoRelistSettingsPopup') ?? undefined);
     setSaveButton(false);
-    // The service writes 1 or "1".
-    const boolOn = text(objResult.autoRelistingIsEnabled) === '1';
+    // Read as a loose comparison with 1 reads it: the service writes 1, "1" or true.
+    const boolOn = Number(objResult.autoRelistingIsEnabled) === 1;
     setSwitch('autoRelistSelector', boolOn);
     setSwitch('editAd_autoRelist', boolOn);
     drawAutoRelistCell(boolOn);

@@ -5,7 +5,9 @@ import { byId, isFlagSet, isRecord, setShown, setText, text } from '../core/dom'
 import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
+import { flipSwitch } from '../platform/flipSwitch';
 import { GESTURE_EVENTS, onTap as onTapOf } from '../platform/gestures';
+import { slideShown } from '../platform/slide';
 import { billingMethods } from './billingMethods';
 import { changePassword } from './changePassword';
 import { editProfile } from './editProfile';
@@ -20,6 +22,9 @@ import { stats } from './stats';
 const FEEDBACK_NOTICE_MS = 1000;
 /** Android: where the page scrolls when the feedback box takes the focus (px). */
 const FEEDBACK_SCROLL_TOP = 320;
+
+/** The value of a debug switch's "Yes". */
+const SWITCH_ON = '1';
 
 const HELP_PATH = '/p/help';
 const ADVERTISE_PATH = '/p/advertise';
@@ -43,6 +48,22 @@ function drawCount($line: HTMLElement | null, value: unknown, boolPlural: boolea
   if (!objLine.shown || !$line) return;
   setText($line.querySelector('.dmrMember_countNumber'), objLine.count);
   if (boolPlural) setText($line.querySelector('.dmrMember_plural'), objLine.plural ? 's' : '');
+}
+
+/** The debug panel's "No"/"Yes" flip switches. */
+function debugSwitch(strId: string): HTMLSelectElement | null {
+  const $select = $home(strId);
+  return $select instanceof HTMLSelectElement ? $select : null;
+}
+
+function switchIsOn($select: HTMLSelectElement): boolean {
+  return $select.value === SWITCH_ON;
+}
+
+function switchOn($select: HTMLSelectElement | null): void {
+  if (!$select) return;
+  $select.value = SWITCH_ON;
+  flipSwitch.refresh($select);
 }
 
 /** The photo's address on the image host, or the blank avatar. */
@@ -82,8 +103,7 @@ export const memberCenter = {
     memberCenter.$userLocation = $home('memberCenter_profileInfoContainer_userLocation');
     if (dmr.device.isAndroid) {
       $home('memberCenter_feedbackText')?.addEventListener('focus', () => {
-        const $content = $home('memberCenter_content');
-        if ($content) $content.scrollTop = FEEDBACK_SCROLL_TOP;
+        if (memberCenter.$page) memberCenter.$page.scrollTop = FEEDBACK_SCROLL_TOP;
       });
     }
     memberCenter.bindButtons();
@@ -150,8 +170,8 @@ export const memberCenter = {
   },
 
   openFeedback(boolOpen: boolean): void {
-    setShown($home('memberCenter_feedbackBox'), boolOpen);
-    setShown($home('memberCenter_feedbackButton'), !boolOpen);
+    slideShown($home('memberCenter_feedbackBox'), boolOpen);
+    slideShown($home('memberCenter_feedbackButton'), !boolOpen);
     if (boolOpen) setShown($home('memberCenter_feedbackFailed'), false);
   },
 
@@ -168,8 +188,8 @@ export const memberCenter = {
           fnRelease();
           $text.value = '';
           const $sent = $home('memberCenter_feedbackSent');
-          setShown($sent, true);
-          window.setTimeout(() => setShown($sent, false), FEEDBACK_NOTICE_MS);
+          slideShown($sent, true);
+          window.setTimeout(() => slideShown($sent, false), FEEDBACK_NOTICE_MS);
         },
         (strReason) => {
           fnRelease();
@@ -208,15 +228,19 @@ export const memberCenter = {
       dmr.store.purge();
       dmr.ui.alert('Cache Purged', 'Cache', 'Ok');
     });
-    const $stream = $home('memberCenter_streamLogs') as HTMLInputElement | null;
+    const $stream = debugSwitch('memberCenter_streamLogs');
+    flipSwitch.enhance($stream);
     $stream?.addEventListener('change', () => {
-      dmr.logger.storeSendLogsToServer($stream.checked);
-      dmr.logger.sendLogsToServer = $stream.checked;
+      const boolOn = switchIsOn($stream);
+      dmr.logger.storeSendLogsToServer(boolOn);
+      dmr.logger.sendLogsToServer = boolOn;
     });
-    const $animations = $home('memberCenter_pageAnimations') as HTMLInputElement | null;
+    const $animations = debugSwitch('memberCenter_pageAnimations');
+    flipSwitch.enhance($animations);
     $animations?.addEventListener('change', () => {
-      dmr.user.setLocalPreference('settings.enablePageAnimations', $animations.checked);
-      dmr.settings.enablePageAnimations = $animations.checked;
+      const boolOn = switchIsOn($animations);
+      dmr.user.setLocalPreference('settings.enablePageAnimations', boolOn);
+      dmr.settings.enablePageAnimations = boolOn;
     });
   },
 
@@ -227,10 +251,8 @@ export const memberCenter = {
     const $panel = $home('memberCenter_debugPanel');
     setShown($panel, $panel?.classList.contains('hidden') ?? false);
     // Switches are only ever turned on here, so a member's own "No" is never undone behind their back.
-    const $stream = $home('memberCenter_streamLogs') as HTMLInputElement | null;
-    if ($stream && dmr.logger.sendLogsToServer) $stream.checked = true;
-    const $animations = $home('memberCenter_pageAnimations') as HTMLInputElement | null;
-    if ($animations && dmr.settings.enablePageAnimations) $animations.checked = true;
+    if (dmr.logger.sendLogsToServer) switchOn(debugSwitch('memberCenter_streamLogs'));
+    if (dmr.settings.enablePageAnimations) switchOn(debugSwitch('memberCenter_pageAnimations'));
     // Every cell of the formatted log is escaped by the logger.
     if ($logs) $logs.innerHTML = dmr.logger.getFormattedLogs();
   },

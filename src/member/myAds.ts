@@ -52,11 +52,14 @@ function listOf(strTab: string): HTMLElement | null {
 function header(strGroup: string, strText: string, intCount: number): HTMLLIElement {
   const $header = document.createElement('li');
   $header.className = `dmrMember_divider dmrMyAdsHeader dmrMyAdsHeader_${strGroup}`;
-  $header.setAttribute('role', 'heading');
-  $header.setAttribute('aria-level', '2');
   $header.setAttribute('dmr-x-adCount', String(intCount));
   $header.setAttribute('dmr-x-adsShown', '0');
-  $header.textContent = strText;
+  // The heading sits inside the item, so the list holds list items only.
+  const $heading = document.createElement('span');
+  $heading.setAttribute('role', 'heading');
+  $heading.setAttribute('aria-level', '2');
+  $heading.textContent = strText;
+  $header.append($heading);
   return $header;
 }
 

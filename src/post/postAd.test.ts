@@ -118,6 +118,18 @@ describe('listing options', () => {
     expect(postAd.postAdData.adOptions).toEqual({ ao77: 'kept', ao9: '' });
   });
 
+  it('drops the values of the drawn options when another type is asked for, even if no options come', async () => {
+    postAd.drawOptionList([option({ adOptionId: 1, adOptionTemplate: 'input' })]);
+    postAd.postAdData.adOptions.ao1 = 'typed';
+    postAd.postAdData.adOptions.ao77 = 'kept';
+    fakeApi({ 'adPost.getAdOptions': () => 'transport' });
+    postAd.postAdData.adType = 'wanted';
+    postAd.drawAdOptions();
+    await settle();
+    expect(postAd.postAdData.adOptions).toEqual({ ao77: 'kept' });
+    expect(drawn()).toEqual([]);
+  });
+
   it('shows a hidden dependant for its parent value and folds a chain when the parent changes away', () => {
     postAd.drawOptionList([
       option({

@@ -120,6 +120,18 @@ function controlValue($control: HTMLElement): string {
 }
 
 /** Shows the hidden-mode blocks that one of the level pairs calls up, hiding the others first. */
+/**
+ * Empties the options container. The values of the options it held leave the record with them: the
+ * next drawing belongs to another listing type or subcategory, and a value the member can no longer
+ * see must not be posted.
+ */
+function clearDrawnOptions($container: HTMLElement): void {
+  const objOptions = pa().postAdData.adOptions;
+  for (const $control of $container.querySelectorAll('[dmr-x-aoId]'))
+    delete objOptions[`ao${$control.getAttribute('dmr-x-aoId') ?? ''}`];
+  $container.replaceChildren();
+}
+
 function showForLevels($page: HTMLElement, arrPairs: [unknown, unknown][]): void {
   for (const $block of $page.querySelectorAll<HTMLElement>('.adOptionDiv_hidden')) {
     const strId = $block.getAttribute('dmr-x-aoDependsId');
@@ -177,7 +189,7 @@ export const postOptions = {
     objPost.strDrawingFor = strFor;
     objPost.boolDrawAgain = false;
     const intJob = ++objPost.intDrawJob;
-    $container.replaceChildren();
+    clearDrawnOptions($container);
     setShown(byId(objPost.$page, 'dmr_page_postAd_adOptions'), true);
     setShown(byId(objPost.$page, 'dmr_page_postAd_adOptionsHeader'), false);
     const fnEnd = (): void => {
@@ -207,10 +219,7 @@ export const postOptions = {
     const $container = objPost.$adOptionsContainer;
     const $page = objPost.$page;
     if (!$container || !$page) return;
-    // Values of the options another drawing drew belong to another listing type.
-    for (const $control of $container.querySelectorAll('[dmr-x-aoId]'))
-      delete objPost.postAdData.adOptions[`ao${$control.getAttribute('dmr-x-aoId') ?? ''}`];
-    $container.replaceChildren();
+    clearDrawnOptions($container);
     drawSteps(sortAdOptions(arrOptions)).forEach((objStep, intIndex) => {
       if (objStep === 'break') {
         const $break = document.createElement('div');

@@ -3,6 +3,7 @@ import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
 import strSearchHtml from '../pages/search.html?raw';
 import { installTestBridge } from '../../tests/support/testBridge';
+import { NO_PHOTO_IMAGE } from '../ui/images';
 
 const { search } = dmr.ui;
 const TREE = [
@@ -185,6 +186,18 @@ describe('the watching strip', () => {
     expect($more?.textContent?.trim() ?? null).toBe(strMore);
     expect($more?.classList.contains('adLaunchClass') ?? false).toBe(false);
     expect(tiles()[0]?.getAttribute('dmr-x-adId') ?? null).toBe(intTiles ? '100' : null);
+  });
+
+  it('shows the no-photo picture for a listing without a photo before the category tree is in', () => {
+    vi.spyOn(dmr.session, 'isLoggedIn').mockReturnValue(true);
+    dmr.ui.categories = [];
+    const arrSent = holdRequests();
+    search.drawWatchList();
+    arrSent[0].answer(
+      reply({ watchList: [{ AdId: 7, Title: 'Lamp', PrimaryPhotoId: 0, PrimaryCategoryId: 3 }] }),
+    );
+    const $image = tiles()[0].querySelector<HTMLElement>('.dmrAdListRow_watching_DivImg');
+    expect($image?.style.backgroundImage).toContain(NO_PHOTO_IMAGE);
   });
 
   it('is not asked for a visitor, whose tap on the more tile is refused', () => {

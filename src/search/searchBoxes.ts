@@ -6,7 +6,7 @@ import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from 
 import { cssImage } from '../core/escape';
 import { savedSearchesChanged } from '../core/histories';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
-import type { ListingImageFields } from '../ui/images';
+import { NO_PHOTO_IMAGE, type ListingImageFields } from '../ui/images';
 
 /** Tiles the watching strip shows before its more tile. */
 export const WATCHING_TILES = 5;
@@ -106,7 +106,7 @@ export const searchBoxes = {
     dmr.ui.changePage('watchList');
   },
 
-  /** A tile of the strip for the listing: its picture (a category icon shown whole) and its title. */
+  /** A tile of the strip for the listing: its picture (a category icon shown whole, else the no-photo picture) and its title. */
   makeTile(strStrip: Strip, objAd: TileAd): HTMLElement | null {
     const [strTile, strImage] = TILE_CLASS[strStrip];
     const $tile = cloneTemplate(dmr.ui.search.$templates, strTile);
@@ -114,7 +114,8 @@ export const searchBoxes = {
     $tile.setAttribute('dmr-x-adId', text(objAd.AdId));
     const objBest = dmr.ui.getBestImageForAd(objAd);
     const $image = byClass($tile, strImage);
-    if ($image && objBest.image) $image.style.backgroundImage = cssImage(objBest.image);
+    // Until the category tree is in, a listing without a photo has no category picture either.
+    if ($image) $image.style.backgroundImage = cssImage(objBest.image || NO_PHOTO_IMAGE);
     if (objBest.source === 'catIcon') $tile.classList.add(NO_IMAGE_CLASS);
     setText(byClass($tile, 'dmrAdListRow_scoller_ad_title'), objAd.Title);
     return $tile;

@@ -306,9 +306,9 @@ describe('create-account failures', () => {
       expect(strText).not.toContain(strCode);
     }
     expect(objSeen.logs).toContain('createAccount');
-    // No request carrying a secret asks for caching; their keys leave the secret out.
+    // Requests carrying a secret go as written: the client keeps them out of its cache by itself.
     for (const strMethod of ['user.createAccount', 'user.createAccount_verifyMobile']) {
-      for (const objCall of callsOf(did, strMethod)) expect(objCall.fields.cacheLocal).toBe('false');
+      for (const objCall of callsOf(did, strMethod)) expect(objCall.fields).not.toHaveProperty('cacheLocal');
     }
   });
 });

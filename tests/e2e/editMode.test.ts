@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { EDIT_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
 import type { Fault } from '../../server/state';
 import { motionDone, requestsOf, startApp, watchDialogs, type AppHarness } from './harness';
+import { expectZeroPricePopupCentred } from './postFormSupport';
 
 const PAGE = '#dmr_page_adview';
 const SHOTS = process.env.DMR_SHOTS_DIR;
@@ -101,7 +102,7 @@ describe('entering and leaving edit mode', () => {
       expect(await page.locator(`${PAGE} #${strId}`).isVisible(), strId).toBe(false);
     for (const strId of ['editAdActionButtons', 'editAd_autoRelistContainer', 'editAdPhotoLimitCounter'])
       expect(await page.locator(`${PAGE} #${strId}`).isVisible(), strId).toBe(true);
-    expect(await page.locator(`${PAGE} .dmrAdView_editLabel:visible`).allTextContents()).toEqual([
+    expect(await page.locator(`${PAGE} .dmr_page_editLabel:visible`).allTextContents()).toEqual([
       'Title:',
       'Price:',
       'Location:',
@@ -135,6 +136,7 @@ describe('entering and leaving edit mode', () => {
     await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
+    // The end of the whole title, whichever line the tap put the caret on in this machine's font.
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' kept');
     objDialogs.answer = 'dismiss';
@@ -190,6 +192,7 @@ describe('saving', () => {
     await page.evaluate(() => (window.dmr.ui.adView.ownerWaitLimitMs = 1500));
     const $title = page.locator(`${PAGE} #dmr_page_adview_title`);
     await $title.tap();
+    // The end of the whole title, whichever line the tap put the caret on in this machine's font.
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' edited');
     harness.standIn.setFault('ad.submitEdits', objFault);
@@ -238,7 +241,7 @@ describe('the edit popups', () => {
     await page.locator('#popupEditAd_Price').waitFor({ state: 'hidden' });
     expect(await edits(page)).toMatchObject({ Price: '0.00', PriceModifier: '' });
     await page.tap(SAVE);
-    await page.locator('#popup_editAdPriceValidation').waitFor({ state: 'visible' });
+    await expectZeroPricePopupCentred(page);
     expect(requestsOf(harness, 'ad.submitEdits')).toEqual([]);
     expect(await page.evaluate(() => window.dmr.ui.adView.editMode)).toBe(true);
   });

@@ -60,6 +60,18 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** Sans-serif fonts a machine's Chromium may fall back to where the app's own stack is not installed. */
+export const FALLBACK_FONTS = ['DejaVu Sans', 'Liberation Sans'];
+
+/** Draws the app in one font in place of its font stack, or in its own stack again given null. */
+export async function useFont(page: Page, strFamily: string | null): Promise<void> {
+  await page.evaluate((strFont) => {
+    const objStyle = document.documentElement.style;
+    if (strFont) objStyle.setProperty('--dmr-font', `'${strFont}'`);
+    else objStyle.removeProperty('--dmr-font');
+  }, strFamily);
+}
+
 /** Readable lines for a failed expectation. */
 export function describeFindings(arrFindings: Finding[]): string[] {
   return arrFindings.map((objFinding) => `${objFinding.check}: ${objFinding.element} — ${objFinding.detail}`);

@@ -1,10 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/data/members';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../../server/data/members';
 import { MORE_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { activePage, fingerDown, middleOf, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
+
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNk+M9Qz8DAwMDEwMDAAAAhQQQB3Lh7wgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 beforeAll(async () => {
   harness = await startApp();
@@ -75,13 +80,10 @@ async function goTo(page: Page, strButton: string, strPageId: string): Promise<v
 
 describe('the member home', () => {
   it('shows the member, today’s counts with their plural rules, and asks once per opening', async () => {
-    harness.standIn.state.memberCentre.panelStats = {
-      active: 2,
-      expiring: '1',
-      pending: 0,
-      Impressions: '0',
-      Views: 7,
-    };
+    Object.assign(harness.standIn.state.memberCentre, {
+      adCounts: { active: 2, expiring: '1', pending: 0 },
+      today: { Impressions: '0', Views: 7 },
+    });
     const page = await openHome();
     await expect
       .poll(() => page.textContent('#memberCenter_profileInfoContainer_userLocation'))
@@ -116,6 +118,16 @@ describe('the member home', () => {
     expect(calls('server.ping')).toHaveLength(1);
     expect(await page.textContent('#memberCenter_logs')).toContain('Launch:');
     expect(await page.textContent('#server_url')).not.toBe('');
+    const $stream = page.locator('#memberCenter_streamLogs + .dmrFlipSwitchToggle');
+    expect((await $stream.textContent())?.trim()).toBe('No');
+    await $stream.tap();
+    expect((await $stream.textContent())?.trim()).toBe('Yes');
+    expect(await page.evaluate(() => window.dmr.logger.sendLogsToServer)).toBe(true);
+    await $stream.tap();
+    expect(await page.evaluate(() => window.dmr.logger.sendLogsToServer)).toBe(false);
+    expect(
+      (await page.locator('#memberCenter_pageAnimations + .dmrFlipSwitchToggle').textContent())?.trim(),
+    ).toMatch(/^(Yes|No)$/);
 
     await recordAlerts(page);
     await page.tap('#memberCenter_clearCache');
@@ -136,8 +148,19 @@ describe('the member home', () => {
     await page.fill('#memberCenter_feedbackText', 'The map is slow');
     await page.tap('#memberCenter_feedbackSend');
     await page.locator('#memberCenter_feedbackFailed').waitFor({ state: 'visible' });
-    expect(await page.isVisible('#memberCenter_feedbackBox')).toBe(true);
+    await page.locator('#memberCenter_feedbackBox').waitFor({ state: 'visible' });
     expect(await page.inputValue('#memberCenter_feedbackText')).toBe('The map is slow');
+  });
+
+  it('opens the feed of the member’s own listings from their name, still signed in', async () => {
+    const page = await openHome();
+    await page.tap('#memberCenter_profileInfoContainer_memberName');
+    await expect.poll(() => activePage(page)).toBe('dmr_page_feed');
+    await expect
+      .poll(() => page.evaluate(() => [window.dmr.adFeed.feedAction, window.dmr.adFeed.userId]))
+      .toEqual(['user', String(DEMO_USER_ID)]);
+    await page.locator('#dmr_page_feed .dmrAdFeedTemplate_container').first().waitFor();
+    expect(await page.evaluate(() => window.dmr.session.isLoggedIn())).toBe(true);
   });
 
   it('keeps the log-out button on Cancel and ends on the login page on Log Out', async () => {
@@ -154,7 +177,7 @@ describe('the member home', () => {
     await expect.poll(() => activePage(page), { timeout: 15000 }).toBe('dmr_page_login');
   });
 
-  it('records the watch-list event and draws a new profile photo without reopening the home', async () => {
+  it('records the watch-list event and draws a photo chosen with Edit Photo without reopening the home', async () => {
     const page = await openHome();
     const strOld = await page.getAttribute('#memberCenter_profileImage', 'data-original');
     expect(strOld).toBe('profile-1001.jpg');
@@ -165,7 +188,11 @@ describe('the member home', () => {
         objWindow.dmrTracked.push(`${strCategory}/${strAction}`);
       };
     });
-    await page.evaluate(() => window.dmr.user.addProfileImage('data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='));
+    // In a desktop browser "Gallery" opens a file chooser by the photo; the chosen file goes up.
+    await answerConfirms(page, 2);
+    await page.tap('#memberCenter_editPhotoButton');
+    await page.locator('#memberCenter_profileImage #fileUploadInput').waitFor({ state: 'attached' });
+    await page.setInputFiles('#fileUploadInput', { name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await expect
       .poll(() => page.getAttribute('#memberCenter_profileImage', 'data-original'))
       .not.toBe(strOld);

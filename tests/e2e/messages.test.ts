@@ -242,6 +242,13 @@ describe('the thread list', () => {
     );
     await expect.poll(() => page.locator(BADGE).textContent()).toBe('4');
     expect(await page.locator(BADGE).isVisible()).toBe(true);
+    // The tab's name carries the count it shows.
+    expect(
+      await page
+        .locator('#dmr_toolbar_footer')
+        .getByRole('link', { name: 'Messages 4', exact: true })
+        .count(),
+    ).toBe(1);
     expect(calls('user.getMessages')[0]).toMatchObject({ nc: 'true', showingDeleted: 'false' });
 
     for (const boolDark of [false, true]) {

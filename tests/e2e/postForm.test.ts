@@ -6,6 +6,7 @@ import {
   buttonText,
   callsOf,
   chooseCategory,
+  expectZeroPricePopupCentred,
   openForm as openPostForm,
   pickSuggestion,
   typeDescription,
@@ -202,7 +203,7 @@ describe('post form', () => {
     await page.fill('#dmr_page_postAd_form_price', '0');
     await expect.poll(() => buttonText(page)).toBe('Post Ad');
     await page.tap(SUBMIT);
-    await page.locator('#popup_editAdPriceValidation').waitFor();
+    await expectZeroPricePopupCentred(page);
     expect(await page.locator('#popup_editAdPriceValidation').textContent()).toContain(
       'Enter a price, or select "Free," "Make Offer," "Contact," or "Multiple."',
     );

@@ -88,6 +88,27 @@ describe('post form options', () => {
     await page.locator('#adOptionDiv_104').waitFor();
   });
 
+  it('posts only the options the chosen listing type shows', async () => {
+    const page = await openShowcase();
+    await page.selectOption('#ao_frm_101', 'Victorian');
+    await page.selectOption('#ao_frm_108', '1960');
+    await page.tap('#adOptionDiv_103 .dmrFlipSwitchToggle');
+    await expect
+      .poll(() => page.evaluate(() => window.dmr.ui.postAd.postAdData.adOptions))
+      .toMatchObject({ ao101: 'Victorian', ao108: '1960', ao103: '1' });
+    await page.tap('#dmr_page_postAd_adTypeTab_wanted');
+    await page.locator('#adOptionDiv_111').waitFor();
+    await page.fill('#ao_frm_111', 'Art Deco pieces');
+    await page.locator('#ao_frm_111').blur();
+    await expect.poll(() => buttonText(page)).toBe('Post Ad');
+    await page.tap(SUBMIT);
+    await expect.poll(() => harness.standIn.state.posts.size, { timeout: 10000 }).toBe(1);
+    const [objPosted] = harness.standIn.state.posts.values();
+    expect(objPosted.record.adOptions).toMatchObject({ ao111: 'Art Deco pieces' });
+    for (const strKey of ['ao101', 'ao102', 'ao103', 'ao108', 'ao109'])
+      expect(objPosted.record.adOptions, strKey).not.toHaveProperty(strKey);
+  });
+
   it('grows a line list to its bound and suggests the texts that contain the typed one', async () => {
     const page = await openShowcase();
     const $lines = page.locator('#ao_frm_109 input');

@@ -44,3 +44,20 @@ export async function chooseCategory(page: Page, strBody: string, strSubCategory
   await page.locator('.postAd_suggestedCategoryChooseNew').tap({ timeout: 5000 });
   await page.selectOption('#dmr_page_postAd_form_category', strSubCategoryId);
 }
+
+/** Waits until the zero-price popup stands in the middle of the window (its centre within 2 px). */
+export async function expectZeroPricePopupCentred(page: Page): Promise<void> {
+  const $popup = page.locator('#popup_editAdPriceValidation');
+  await $popup.waitFor();
+  await expect
+    .poll(() =>
+      $popup.evaluate(($el) => {
+        const objBox = $el.getBoundingClientRect();
+        return Math.max(
+          Math.abs(objBox.left + objBox.width / 2 - window.innerWidth / 2),
+          Math.abs(objBox.top + objBox.height / 2 - window.innerHeight / 2),
+        );
+      }),
+    )
+    .toBeLessThan(2);
+}

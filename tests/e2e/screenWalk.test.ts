@@ -21,7 +21,8 @@ import {
   startApp,
   type AppHarness,
 } from './harness';
-import { describeFindings, measure, settle, type Exception } from './measure';
+import { accessibilityFindings } from './axe';
+import { FALLBACK_FONTS, describeFindings, measure, settle, useFont, type Exception } from './measure';
 
 const ADVIEW_ACTIONS = '#dmr_page_adview #dmrAdView_action';
 const VIEWPORTS = [
@@ -880,24 +881,40 @@ async function setTheme(page: Page, strTheme: (typeof THEMES)[number]): Promise<
     .toBe(strTheme === 'dark');
 }
 
-describe('every screen, measured at phone and tablet width in both themes', () => {
-  it.each(SCREENS)('$name: targets, contrast and width', async ({ reach, root, exceptions }) => {
-    const arrProblems: string[] = [];
-    for (const objViewport of VIEWPORTS) {
-      const page = await harness.openApp({
-        viewport: { width: objViewport.width, height: objViewport.height },
-      });
-      await reach(page);
-      for (const strTheme of THEMES) {
-        await setTheme(page, strTheme);
-        await settle(page);
-        const arrFindings = await measure(page, root, exceptions);
-        arrProblems.push(...describeFindings(arrFindings).map((s) => `${objViewport.name} ${strTheme} ${s}`));
+describe('every screen, measured at phone and tablet width in both themes and in fallback fonts', () => {
+  it.each(SCREENS)(
+    '$name: targets, contrast, width and accessibility rules',
+    async ({ reach, root, exceptions }) => {
+      const arrProblems: string[] = [];
+      for (const objViewport of VIEWPORTS) {
+        const page = await harness.openApp({
+          viewport: { width: objViewport.width, height: objViewport.height },
+        });
+        await reach(page);
+        for (const strTheme of THEMES) {
+          await setTheme(page, strTheme);
+          await settle(page);
+          const arrFindings = await measure(page, root, exceptions);
+          arrProblems.push(
+            ...[...describeFindings(arrFindings), ...(await accessibilityFindings(page, root))].map(
+              (s) => `${objViewport.name} ${strTheme} ${s}`,
+            ),
+          );
+        }
+        // Another machine draws in whatever sans-serif it has: targets and widths hold in each.
+        for (const strFont of FALLBACK_FONTS) {
+          await useFont(page, strFont);
+          await settle(page);
+          const arrFindings = await measure(page, root, exceptions);
+          arrProblems.push(
+            ...describeFindings(arrFindings).map((s) => `${objViewport.name} ${strFont} ${s}`),
+          );
+        }
+        await page.context().close();
       }
-      await page.context().close();
-    }
-    expect(arrProblems).toEqual([]);
-  });
+      expect(arrProblems).toEqual([]);
+    },
+  );
 });
 
 /** Left and right edges of every shown element the selector finds, rounded to whole px. */

@@ -133,6 +133,7 @@ describe('listing statistics', () => {
   });
 
   it('draws the placeholder row for a day without activity', async () => {
+    harness.standIn.state.memberCentre.today = { Impressions: '0', Views: 0 };
     const page = await statsPage();
     await chooseRange(page, 'today');
     await expect
