@@ -7,6 +7,7 @@ import { sendFollowed } from './visitorRow';
 import { byId } from '../core/dom';
 import { editAdLocation, editAdOption } from '../listing/editAdDetailPopups';
 import { editAdCondition, editAdDates, editAdPhoneNumber, editAdPrice } from '../listing/editAdPopups';
+import { onTap } from '../platform/gestures';
 
 /** A report's description is cut to this many characters, and marked so. */
 export const REPORT_DESCRIPTION_LIMIT = 1000;
@@ -91,11 +92,11 @@ const reportAd = {
       reportAd.reasonIndex = $chosen.value;
       for (const $radio of reportAd.$radios) if ($radio !== $chosen) $radio.checked = false;
     });
-    byId(dialogs.$container, 'reportAd_cancel')?.addEventListener('click', () => {
+    onTap(byId(dialogs.$container, 'reportAd_cancel'), () => {
       dmr.ui.spinner.show();
       reportAd.close();
     });
-    reportAd.$submit?.addEventListener('click', () => reportAd.submit());
+    onTap(reportAd.$submit, () => reportAd.submit());
     if (reportAd.$popup) {
       bind(
         OVERLAY_EVENTS.popupClose,
@@ -205,11 +206,11 @@ const editSavedSearch = {
         objEdit.$popup,
       );
     }
-    byId(dialogs.$container, 'popupSavedSearchesEdit_BtnCancel')?.addEventListener('click', () => {
+    onTap(byId(dialogs.$container, 'popupSavedSearchesEdit_BtnCancel'), () => {
       dmr.ui.spinner.show();
       objEdit.close();
     });
-    objEdit.$delete?.addEventListener('click', () => objEdit.deleteSearch());
+    onTap(objEdit.$delete, () => objEdit.deleteSearch());
     objEdit.$switch?.addEventListener('change', () => objEdit.changeNotify());
     objEdit.initialized = true;
   },

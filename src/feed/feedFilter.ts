@@ -6,6 +6,7 @@ import { followExchange } from '../core/exchange';
 import { formWidgets } from '../platform/formWidgets';
 import { selectMenu, type SelectChoice } from '../platform/selectMenu';
 import type { FeedOption } from './feedDefinition';
+import { onTap } from '../platform/gestures';
 
 /** A filter request unanswered this long is given up (and logged); the fixed sections stay usable. */
 export const FILTER_WAIT_LIMIT_MS = 20000;
@@ -135,7 +136,7 @@ export const feedFilter = {
     bind('dmrPageHide', () => feedFilter.hide(), $page);
     // Delegated, so the controls of the listing options drawn later are served too.
     $page.addEventListener('change', (objEvent) => feedFilter.onChange(objEvent));
-    byId($page, ID.reset)?.addEventListener('click', () => feedFilter.resetDefaults(true));
+    onTap(byId($page, ID.reset), () => feedFilter.resetDefaults(true));
     formWidgets.enhance(feedFilter.$container);
     feedFilter.initialized = true;
   },

@@ -5,7 +5,7 @@ import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
 import type { GeoData } from '../core/session';
 import { formWidgets } from '../platform/formWidgets';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { selectMenu, type SelectChoice } from '../platform/selectMenu';
 import type { CategoryRecord, SubCategoryRecord } from '../ui/images';
 
@@ -169,9 +169,9 @@ export const feedOptions = {
     feedOptions.initialized = true;
   },
 
-  /** Links are buttons here: their click never navigates the document. */
+  /** Links are buttons here: a tap on one never navigates the document. */
   bindLink(strId: string, fnAction: () => void): void {
-    byId(feedOptions.$page, strId)?.addEventListener('click', (objEvent) => {
+    onTap(byId(feedOptions.$page, strId), (objEvent) => {
       objEvent.preventDefault();
       objEvent.stopPropagation();
       fnAction();

@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { bind, raise } from '../core/events';
 import { settings } from '../core/settings';
-import { GESTURE_EVENTS, gestures } from '../platform/gestures';
+import { GESTURE_EVENTS, gestures, onTap } from '../platform/gestures';
 import { createPullToRefresh, type PullToRefresh } from '../platform/pullToRefresh';
 import type { ActionRow } from './actionRow';
 import type { DrawAdsComplete, EndOfFeed } from './feedPlacement';
@@ -264,12 +264,12 @@ export const feedStart = {
     bind('dmrAdFeedDrawAdsComplete', onDrawAdsComplete, $container);
     bind(GESTURE_EVENTS.tap, onContentTap, $content);
     const $saveTheSearch = byId($page, 'dmrHome_AdFeedBottom_noMoreAds_saveTheSearchBtn');
-    $saveTheSearch?.addEventListener('click', (objEvent) => {
+    onTap($saveTheSearch, (objEvent) => {
       objEvent.preventDefault();
-      dmr.adFeed.actionRow.saveTheSearch($saveTheSearch);
+      if ($saveTheSearch) dmr.adFeed.actionRow.saveTheSearch($saveTheSearch);
     });
     // The page that could not be had is asked for again, from the same cursor.
-    byId($page, 'dmrHome_AdFeedFailed_retry')?.addEventListener('click', () => dmr.adFeed.fetch());
+    onTap(byId($page, 'dmrHome_AdFeedFailed_retry'), () => dmr.adFeed.fetch());
     bindDocument();
 
     adFeed.feedAction = adFeed.getDefaultFeedAction();

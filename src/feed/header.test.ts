@@ -510,9 +510,8 @@ describe('header taps', () => {
 
   it('with the filter panel open, Filter closes it and shows the switch again', () => {
     pageFramework.tap(el('dmr_page_adfeed_header_filter'));
-    el('dmr_page_adfeed_header_filter').click();
     header.$page?.classList.add(FEED_PANEL_OPEN_CLASS);
-    el('dmr_page_adfeed_header_filter').click();
+    pageFramework.tap(el('dmr_page_adfeed_header_filter'));
     expect(vi.mocked(dmr.ui.changePage).mock.calls).toEqual([['feedFilter'], ['feed']]);
     expect(isShown('dmrHome_AdFeedContentHeader_AddToMyFeed')).toBe(true);
     expect($switch().disabled).toBe(false);

@@ -3,7 +3,7 @@ import { savedSearchesChanged } from '../core/histories';
 import { sameIntegerId } from '../core/helpers';
 import { bind, bindOnce } from '../core/events';
 import { followExchange } from '../core/exchange';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { FEED_PANEL_OPEN_CLASS } from '../ui/pageChanges';
 import type { SubCategoryRecord } from '../ui/images';
 import { byId, filled, setShown } from '../core/dom';
@@ -109,9 +109,9 @@ export const header = {
     header.$edit = byId($page, ID.edit);
 
     if (header.$bar) bind(GESTURE_EVENTS.tap, (objEvent) => header.onBarTap(objEvent), header.$bar);
-    header.$filter?.addEventListener('click', (objEvent) => header.onFilterClick(objEvent));
-    header.$edit?.addEventListener('click', (objEvent) => header.onEditClick(objEvent));
-    header.$saveArea?.addEventListener('click', (objEvent) => header.onSwitchClick(objEvent));
+    onTap(header.$filter, (objEvent) => header.onFilterClick(objEvent));
+    onTap(header.$edit, (objEvent) => header.onEditClick(objEvent));
+    onTap(header.$saveArea, (objEvent) => header.onSwitchClick(objEvent));
     header.initComplete = true;
   },
 

@@ -4,7 +4,7 @@ import { byClass, byId, cloneTemplate, isFlagSet, isRecord, setText, text } from
 import { bind } from '../core/events';
 import { isHttpUrl } from '../core/escape';
 import { followExchange } from '../core/exchange';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 
 /** A list request unanswered this long counts as failed, and the next opening asks again. */
 export const STORES_WAIT_LIMIT_MS = 20000;
@@ -74,7 +74,7 @@ export const storesAndDealers = {
     if (!$list) return;
     if (!$list.dataset.dmrBound) {
       $list.dataset.dmrBound = 'true';
-      $list.addEventListener('click', (objEvent) => storesAndDealers.onTileClick(objEvent));
+      onTap($list, (objEvent) => storesAndDealers.onTileClick(objEvent));
     }
     storesAndDealers.eventsInitialized = true;
     const $spinner = document.createElement('span');

@@ -1,6 +1,7 @@
 import { dmr } from '../core/dmr';
 import { byClass, cloneTemplate, filled, isRecord } from '../core/dom';
 import { bind, bindOnce } from '../core/events';
+import { onTap } from '../platform/gestures';
 import { OVERLAY_EVENTS, PAGE_EVENTS, pageFramework, type PopupTransition } from '../platform/pageFramework';
 import type { FeedId } from './feedDefinition';
 
@@ -139,7 +140,7 @@ function tipBody(objTip: TipObject): Node[] {
   for (const $link of $body.querySelectorAll('.urlLaunchClass'))
     $link.setAttribute('dmr-x-url', dmr.settings.mainSiteServer + ADVERTISE_PATH);
   for (const $link of $body.querySelectorAll('.dmr_tip_signIn')) {
-    $link.addEventListener('click', (objEvent) => {
+    onTap($link, (objEvent) => {
       objEvent.preventDefault();
       dmr.session.goToLoginScreen();
     });
@@ -197,9 +198,7 @@ function showBubble(objTip: TipObject, objRecord: TipsRecord, transition: PopupT
     $popup.setAttribute('aria-labelledby', $header.id);
   }
   byClass($popup, 'dmr_popup_bubble_tip_content')?.append(...tipBody(objTip));
-  byClass($popup, 'dmr_popup_bubble_tip_gotIt')?.addEventListener('click', () =>
-    pageFramework.popup.close($popup),
-  );
+  onTap(byClass($popup, 'dmr_popup_bubble_tip_gotIt'), () => pageFramework.popup.close($popup));
   // Kept out of the target itself, whose own taps and stacking would take the popup's; a target that
   // is not on the screen gets a centred popup without an arrow, so the member can still close it.
   $page.append($popup);

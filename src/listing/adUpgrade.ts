@@ -3,7 +3,7 @@ import { byClass, byId, filled, isFlagSet, isRecord, setShown, setText, text } f
 import { dmr } from '../core/dmr';
 import { bind, raise } from '../core/events';
 import { followExchange } from '../core/exchange';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { formWidgets } from '../platform/formWidgets';
 import { pageFramework } from '../platform/pageFramework';
 import {
@@ -134,7 +134,7 @@ export const adUpgrade = {
     adUpgrade.$plansContainer = byClass($page, 'servicePlansContainer');
     adUpgrade.$planTemplate = byId<HTMLTemplateElement>($page, 'servicesUpgrade_plan_template');
     setText(byClass(adUpgrade.$pendingPopup, 'dmrUpgrade_popupHow'), PENDING_POPUP_HOW_TEXT);
-    byId(adUpgrade.$pendingPopup, 'pendingInCartPopup_okay')?.addEventListener('click', () =>
+    onTap(byId(adUpgrade.$pendingPopup, 'pendingInCartPopup_okay'), () =>
       pageFramework.popup.close(adUpgrade.$pendingPopup ?? undefined),
     );
     adUpgrade.purchasedButtonText = buildPurchasedButtonText();
@@ -145,11 +145,8 @@ export const adUpgrade = {
     const $page = adUpgrade.$page;
     if (adUpgrade.eventsInitialized || !$page) return;
     adUpgrade.eventsInitialized = true;
-    const fnOnClick = (
-      strSelector: string,
-      fnHandler: ($hit: HTMLElement, objEvent: Event) => void,
-    ): void => {
-      $page.addEventListener('click', (objEvent) => {
+    const fnOnTap = (strSelector: string, fnHandler: ($hit: HTMLElement, objEvent: Event) => void): void => {
+      onTap($page, (objEvent) => {
         const $hit =
           objEvent.target instanceof Element ? objEvent.target.closest<HTMLElement>(strSelector) : null;
         if ($hit && $page.contains($hit)) fnHandler($hit, objEvent);
@@ -159,23 +156,23 @@ export const adUpgrade = {
     if ($back) bind(GESTURE_EVENTS.tap, () => dmr.ui.handleBackButton(), $back);
     for (const $radio of adUpgrade.$radios)
       $radio.addEventListener('change', () => adUpgrade.onPaymentMethodChange($radio));
-    fnOnClick('.adUpgradePaymentMethod_dmr_noCard_update', (_$hit, objEvent) => {
+    fnOnTap('.adUpgradePaymentMethod_dmr_noCard_update', (_$hit, objEvent) => {
       objEvent.preventDefault();
       dmr.ui.changePage('billingMethods');
     });
-    fnOnClick('.adUpgrade_bulkRatesLink', (_$hit, objEvent) => {
+    fnOnTap('.adUpgrade_bulkRatesLink', (_$hit, objEvent) => {
       objEvent.preventDefault();
       dmr.device.browser.launch(dmr.settings.mainSiteServer + BULK_RATES_PATH);
     });
-    fnOnClick('.adUpgrade_pendingInfo', () => {
+    fnOnTap('.adUpgrade_pendingInfo', () => {
       if (adUpgrade.$pendingPopup) pageFramework.popup.open(adUpgrade.$pendingPopup);
     });
-    fnOnClick('.buyUpgradeButton', ($hit) => adUpgrade.onBuyUpgradeButtonTap($hit));
-    fnOnClick('.adUpgrade_viewAdPageButton', () => adUpgrade.viewAdPage());
+    fnOnTap('.buyUpgradeButton', ($hit) => adUpgrade.onBuyUpgradeButtonTap($hit));
+    fnOnTap('.adUpgrade_viewAdPageButton', () => adUpgrade.viewAdPage());
     for (const $switch of adUpgrade.$autoRenewSwitches) {
       // A tap flips the switch instead of opening the select's list.
       $switch.addEventListener('mousedown', (objEvent) => objEvent.preventDefault());
-      $switch.addEventListener('click', () => {
+      onTap($switch, () => {
         if ($switch.disabled) return;
         $switch.value = $switch.value === '1' ? '0' : '1';
         adUpgrade.syncFlip($switch);

@@ -70,9 +70,7 @@ export const adViewInit = {
     bind('dmrPageRefresh', () => dmr.ui.adView.onPageRefresh(), $page);
     objView.updatePhotoLimitCounter(0);
     bind('dmrPhotoComplete', () => dmr.ui.adView.onPhotoComplete(), $page);
-    byId($page, 'dmr_page_adview_header_back')?.addEventListener('click', (objEvent) =>
-      dmr.ui.handleBackButton(objEvent),
-    );
+    onTap($page, '#dmr_page_adview_header_back', (_$back, objEvent) => dmr.ui.handleBackButton(objEvent));
 
     objView.$primaryPhotoDiv = $page.querySelector<HTMLElement>(
       '#dmr_page_adview_photoRow_photo .dmr_page_adview_photoRow_photoImgDiv',
@@ -162,7 +160,7 @@ export const adViewInit = {
       if ($thumbnail.classList.contains('uploadNewImageButton')) dmr.ui.adView.addPhotos();
       else dmr.ui.adView.onThumbnailTap($thumbnail);
     });
-    objView.photoZoom.$page?.querySelector('#photoZoomBackButton')?.addEventListener('click', () => {
+    onTap(objView.photoZoom.$page, '#photoZoomBackButton', () => {
       window.setTimeout(() => dmr.monetizemore.showBannerAd(), ZOOM_CLOSE_BANNER_DELAY_MS);
     });
     onTap($page, '#adViewGoogleMapsLink', ($link) => dmr.ui.adView.openGoogleMaps($link));
@@ -182,11 +180,7 @@ export const adViewInit = {
       dmr.adFeed.doSubCategory(strId, $value.getAttribute('dmr-x-subCategoryName') ?? '');
       dmr.analytics.trackEvent('AppAction', 'adView_SubCategoryClick');
     });
-    $page.addEventListener('click', (objEvent) => {
-      const $link = targetOf(objEvent)?.closest<HTMLAnchorElement>(
-        `#dmr_page_adView_adLink_value a, a.${TOUR_LINK_CLASS}`,
-      );
-      if (!$link) return;
+    onTap($page, `#dmr_page_adView_adLink_value a, a.${TOUR_LINK_CLASS}`, ($link, objEvent) => {
       objEvent.preventDefault();
       const strUrl = $link.getAttribute(OUTSIDE_URL_ATTRIBUTE) ?? '';
       if ($link.classList.contains(TOUR_LINK_CLASS)) {

@@ -5,7 +5,7 @@ import { bind } from '../core/events';
 import { followExchange } from '../core/exchange';
 import type { GeoData } from '../core/session';
 import { bindBackButton } from '../member/memberShared';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { listView, LIST_VIEW_EVENTS } from '../platform/listView';
 import { mapLayer, mapService, showMapLoadFailure, whenMapServiceReady } from '../platform/mapLoading';
 import type { AddressPart, GeocodeAnswer, Heatmap, HeatPoint, LatLng, MapHandle } from '../platform/mapTypes';
@@ -165,7 +165,7 @@ export const changeGeoSettings = {
     if ($save) bind(GESTURE_EVENTS.tap, () => objScreen.save(), $save);
     listView.enhance($list, $field);
     bind(LIST_VIEW_EVENTS.beforeFilter, (objEvent) => objScreen.searchCities(objEvent.detail.value), $list);
-    $list.addEventListener('click', (objEvent) => {
+    onTap($list, (objEvent) => {
       const $row = objEvent.target instanceof Element ? objEvent.target.closest(`.${CITY_ROW_CLASS}`) : null;
       if ($row instanceof HTMLElement) objScreen.pickCity($row);
     });

@@ -36,6 +36,7 @@ import type {
   ChartRows,
   RegionClick,
 } from './chartTypes';
+import { onTap } from './gestures';
 
 /** The curve of a smoothed line. */
 const SMOOTH_TENSION = 0.4;
@@ -442,7 +443,7 @@ function zoomOutControl(strLabel: string, fnClick: () => void): HTMLButtonElemen
   $button.className = 'dmrChart_zoomOut';
   $button.textContent = strLabel;
   $button.setAttribute('aria-label', 'Zoom out to the whole country');
-  $button.addEventListener('click', fnClick);
+  onTap($button, fnClick);
   return $button;
 }
 

@@ -124,11 +124,6 @@ describe('tap and long press', () => {
     expect(arrSeen).toEqual([]);
   });
 
-  it('keeps click apart from tap', () => {
-    $label.click();
-    expect(arrSeen).toEqual([]);
-  });
-
   it('raises a tap from code that delegated handlers find with closest()', () => {
     let $found: Element | null = null;
     const fnListener = (objEvent: Event): void => {
@@ -139,6 +134,145 @@ describe('tap and long press', () => {
     document.removeEventListener(GESTURE_EVENTS.tap, fnListener);
     expect(arrSeen).toEqual(['dmrtap:label']);
     expect($found).toBe($row);
+  });
+});
+
+describe("the browser's click of a press", () => {
+  /** The click the browser sends after a press, at (intX, intY). */
+  function clickAt($target: Element, intX = 100, intY = 100): MouseEvent {
+    const objClick = new MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      clientX: intX,
+      clientY: intY,
+    });
+    $target.dispatchEvent(objClick);
+    return objClick;
+  }
+
+  /** Counts the native clicks that reach listeners of the page. */
+  function countClicks($target: Element): { count: number } {
+    const objSeen = { count: 0 };
+    const fnListener = (): void => {
+      objSeen.count += 1;
+    };
+    $target.addEventListener('click', fnListener);
+    arrUnbind.push(() => $target.removeEventListener('click', fnListener));
+    return objSeen;
+  }
+
+  it.each([
+    {
+      strCase: 'lands on what the tap put under the finger: swallowed',
+      strOn: 'other',
+      boolPrevent: false,
+      objWant: { prevented: true, reached: 0 },
+    },
+    {
+      strCase: 'lands on the element tapped: goes on for its own activation',
+      strOn: 'label',
+      boolPrevent: false,
+      objWant: { prevented: false, reached: 1 },
+    },
+    {
+      strCase: 'lands on the element tapped whose tap was prevented: prevented too',
+      strOn: 'label',
+      boolPrevent: true,
+      objWant: { prevented: true, reached: 1 },
+    },
+  ])('$strCase, and raises no second tap', ({ strOn, boolPrevent, objWant }) => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="other">Under the finger</div>');
+    const $on = document.getElementById(strOn)!;
+    const objReached = countClicks($on);
+    const fnPrevent = (objEvent: Event): void => {
+      if (boolPrevent) objEvent.preventDefault();
+    };
+    $label.addEventListener(GESTURE_EVENTS.tap, fnPrevent);
+    press(0, 0);
+    const objClick = clickAt($on);
+    $label.removeEventListener(GESTURE_EVENTS.tap, fnPrevent);
+    expect(arrSeen).toEqual(['dmrtap:label']);
+    expect({ prevented: objClick.defaultPrevented, reached: objReached.count }).toEqual(objWant);
+  });
+
+  it.each([
+    {
+      strCase: 'a long press',
+      intDx: 0,
+      intDy: 0,
+      intMoveMs: 800,
+      intUpMs: 0,
+      arrWant: ['dmrtaphold:label'],
+    },
+    { strCase: 'a drag', intDx: 0, intDy: 20, intMoveMs: 0, intUpMs: 100, arrWant: [] },
+    { strCase: 'a swipe', intDx: 40, intDy: 0, intMoveMs: 0, intUpMs: 100, arrWant: ['dmrswiperight:label'] },
+  ])('after $strCase: swallowed, no tap', ({ intDx, intDy, intMoveMs, intUpMs, arrWant }) => {
+    const objReached = countClicks($label);
+    press(intDx, intDy, intMoveMs, intUpMs);
+    const objClick = clickAt($label, 100 + intDx, 100 + intDy);
+    expect(arrSeen).toEqual(arrWant);
+    expect([objClick.defaultPrevented, objReached.count]).toEqual([true, 0]);
+  });
+
+  it('only the first click after a press belongs to it: a later one is a tap of its own', () => {
+    press(0, 0);
+    clickAt($label);
+    clickAt($label);
+    expect(arrSeen).toEqual(['dmrtap:label', 'dmrtap:label']);
+  });
+
+  it.each([
+    { strCase: 'far from where the press ended', intX: 300, intY: 100 },
+    { strCase: 'no press before it (Enter on a button, assistive technology)', intX: 0, intY: 0 },
+  ])('a click $strCase raises the tap, once, and its prevention', ({ intX, intY }) => {
+    const fnPrevent = (objEvent: Event): void => objEvent.preventDefault();
+    $label.addEventListener(GESTURE_EVENTS.tap, fnPrevent);
+    if (intX) press(0, 0);
+    arrSeen = [];
+    const objClick = clickAt($label, intX, intY);
+    $label.removeEventListener(GESTURE_EVENTS.tap, fnPrevent);
+    expect(arrSeen).toEqual(['dmrtap:label']);
+    expect(objClick.defaultPrevented).toBe(true);
+  });
+
+  it('a click forwarded to a form field (by its label) raises no tap', () => {
+    document.body.insertAdjacentHTML('beforeend', '<input id="field" type="checkbox">');
+    clickAt(document.getElementById('field')!, 0, 0);
+    expect(arrSeen).toEqual([]);
+  });
+});
+
+describe('a focused field before a tap', () => {
+  it.each([
+    { strCase: 'a text field', strField: '<input id="field" type="text">', boolCommitted: true },
+    { strCase: 'a text area', strField: '<textarea id="field"></textarea>', boolCommitted: true },
+    { strCase: 'a select', strField: '<select id="field"><option>A</option></select>', boolCommitted: true },
+    {
+      strCase: 'a check box (nothing typed)',
+      strField: '<input id="field" type="checkbox">',
+      boolCommitted: false,
+    },
+  ])('$strCase is committed before the handlers: $boolCommitted', ({ strField, boolCommitted }) => {
+    document.body.insertAdjacentHTML('beforeend', strField);
+    const $field = document.getElementById('field') as HTMLElement;
+    const arrOrder: string[] = [];
+    $field.addEventListener('blur', () => arrOrder.push('blur'));
+    $label.addEventListener(GESTURE_EVENTS.tap, () => arrOrder.push('tap'));
+    $field.focus();
+    press(0, 0);
+    expect(arrOrder).toEqual(boolCommitted ? ['blur', 'tap'] : ['tap']);
+  });
+
+  it('stays focused when the tap is on the field itself or its label', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<label id="fieldLabel" for="field">Zip</label><input id="field">',
+    );
+    const $field = document.getElementById('field') as HTMLInputElement;
+    $field.focus();
+    gestures.tap($field);
+    gestures.tap(document.getElementById('fieldLabel')!);
+    expect(document.activeElement).toBe($field);
   });
 });
 

@@ -1,5 +1,5 @@
-import { raise } from '../core/events';
-import { gestures } from './gestures';
+import { bind, raise } from '../core/events';
+import { GESTURE_EVENTS, gestures, onTap } from './gestures';
 import { byClass } from '../core/dom';
 
 /**
@@ -200,11 +200,10 @@ function resolveRole(target: string | HTMLElement, strRole: 'popup' | 'panel'): 
   return $el instanceof HTMLElement && $el.dataset.dmrRole === strRole ? $el : null;
 }
 
-function makeElement(arrClasses: string[], fnClick?: () => void): HTMLElement {
+function makeElement(arrClasses: string[], fnTap?: () => void): HTMLElement {
   const $el = document.createElement('div');
   $el.classList.add(...arrClasses);
-  // A click, not a tap: the click that follows a tap would otherwise land on whatever lies beneath.
-  if (fnClick) $el.addEventListener('click', fnClick);
+  if (fnTap) onTap($el, fnTap);
   document.body.append($el);
   return $el;
 }
@@ -445,7 +444,7 @@ function onPopState(objEvent: PopStateEvent): void {
   }
 }
 
-function onBackLink(objEvent: MouseEvent): void {
+function onBackLink(objEvent: Event): void {
   const $link = objEvent.target instanceof Element ? objEvent.target.closest('[data-rel="back"]') : null;
   if (!$link) return;
   objEvent.preventDefault();
@@ -474,7 +473,7 @@ export const pageFramework = {
     objState.$container = $container;
     $container.classList.add(CLASS.started);
     gestures.init();
-    document.addEventListener('click', onBackLink);
+    bind(GESTURE_EVENTS.tap, onBackLink);
     window.addEventListener('popstate', onPopState);
     enqueue({
       kind: 'change',

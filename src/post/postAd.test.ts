@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, settle } from '../../tests/support/fakeApi';
+import { holdApi } from '../../tests/support/heldApi';
 import { dmr } from '../core/dmr';
 import { raise } from '../core/events';
 import strDialogsHtml from '../pages/dialogs.html?raw';
@@ -355,6 +356,15 @@ describe('posting', () => {
     });
     postAd.submit();
     expect(postedRecord(arrCalls)).toMatchObject({ ...objWant, zipCode: '05404' });
+  });
+
+  it('keeps the posting state of the button while a late change revalidates the form', async () => {
+    holdApi();
+    postAd.submit();
+    change(el('dmr_page_postAd_zip'));
+    await Promise.resolve();
+    expect(el<HTMLInputElement>('postAd_submitButton').value).toBe('Posting Ad...');
+    expect(el('postAd_submitButton').classList.contains('disabled')).toBe(true);
   });
 
   it('sends nothing while the button is not ready', () => {

@@ -376,7 +376,8 @@ const lifecycle = {
 
   updatePostAdButton(boolValid: boolean, strText?: string): void {
     const $button = postAd.$submitButton;
-    if (!$button) return;
+    // A field's late change revalidates during a posting, which keeps its button until it ends.
+    if (!$button || postAd.postInProgress) return;
     $button.value = boolValid ? READY_TEXT : (strText ?? REQUIRED_FIELDS_TEXT);
     $button.classList.toggle('red', boolValid);
     $button.classList.toggle('disabled', !boolValid);

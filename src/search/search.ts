@@ -4,7 +4,7 @@ import { byId, isRecord, text } from '../core/dom';
 import { bind, bindOnce } from '../core/events';
 import { sameId } from '../core/helpers';
 import { bridge } from '../platform/bridge';
-import { GESTURE_EVENTS } from '../platform/gestures';
+import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import type { SubCategoryRecord } from '../ui/images';
 import { assemble } from '../core/assemble';
 import { searchBoxes } from './searchBoxes';
@@ -77,7 +77,7 @@ const searchPage = {
     const $page = search.$page;
     // A tap on a suggestion comes before the field's blur hides the list.
     search.$suggestList?.addEventListener('pointerdown', (objEvent) => objEvent.preventDefault());
-    search.$suggestList?.addEventListener('click', (objEvent) => {
+    onTap(search.$suggestList, (objEvent) => {
       const $item = (objEvent.target as Element).closest('.dmr_page_search_suggest_item');
       if (!$item) return;
       objEvent.preventDefault();

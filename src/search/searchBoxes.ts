@@ -5,6 +5,7 @@ import { savedSearchesChanged } from '../core/histories';
 import { SAVED_SEARCH_NOT_CHANGED_TEXT } from '../feed/dialogs';
 import { sendFollowed } from '../feed/visitorRow';
 import type { ListingImageFields } from '../ui/images';
+import { onTap } from '../platform/gestures';
 
 /** Tiles the watching strip shows before its more tile. */
 export const WATCHING_TILES = 5;
@@ -62,11 +63,12 @@ export const searchBoxes = {
 
   initBoxEvents($page: HTMLElement): void {
     const { search } = dmr.ui;
-    const fnOn = (strId: string, fnHandler: () => void): void =>
-      byId($page, strId)?.addEventListener('click', (objEvent) => {
+    const fnOn = (strId: string, fnHandler: () => void): void => {
+      onTap(byId($page, strId), (objEvent) => {
         objEvent.preventDefault();
         fnHandler();
       });
+    };
     fnOn('dmrSearch_myFeed_viewFeedBtn', () => search.viewMyFeed());
     fnOn('dmrSearch_myFeed_settings_btn', () => {
       if (memberOnly('dmrSearch_myFeed_settings_btn')) dmr.ui.changePage('myFeedEdit');
@@ -76,10 +78,10 @@ export const searchBoxes = {
       dmr.analytics.trackEvent('AppAction', 'watchList_Button');
       dmr.ui.changePage('watchList');
     });
-    search.$watchingStrip?.addEventListener('click', (objEvent) => {
+    onTap(search.$watchingStrip, (objEvent) => {
       if ((objEvent.target as Element).closest(`.${MORE_TILE_CLASS}`)) search.onMoreTile();
     });
-    search.$myFeedResults?.addEventListener('click', (objEvent) => {
+    onTap(search.$myFeedResults, (objEvent) => {
       const $button = (objEvent.target as Element).closest('.dmr_page_search_suggestedSearchForMyFeedPlus');
       if ($button) search.addToMyFeed($button);
     });

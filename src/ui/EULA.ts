@@ -1,6 +1,7 @@
 import type DOMPurifyType from 'dompurify';
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
+import { onTap } from '../platform/gestures';
 
 const EULA_ACCEPTED_KEY = 'EULA_displayed';
 
@@ -36,7 +37,7 @@ export function drawAgreement($target: Element | null, strHtml: string, fnDrawn?
  * A link of the agreement, wherever it is shown, never navigates the app away: an address opens in the
  * system browser (relative ones on the main web site), a link to a part of the agreement scrolls to it.
  */
-export function openAgreementLink(objEvent: MouseEvent, $content: HTMLElement | null): void {
+export function openAgreementLink(objEvent: Event, $content: HTMLElement | null): void {
   const $link = objEvent.target instanceof Element ? objEvent.target.closest('a[href]') : null;
   if (!$link || !$content?.contains($link)) return;
   objEvent.preventDefault();
@@ -74,8 +75,8 @@ export const EULA = {
   },
 
   initEvents(): void {
-    EULA.$content?.addEventListener('click', (objEvent) => EULA.openLink(objEvent));
-    EULA.$page?.querySelector('#dmr_page_EULA_continue')?.addEventListener('click', (objEvent) => {
+    onTap(EULA.$content, (objEvent) => EULA.openLink(objEvent));
+    onTap(EULA.$page?.querySelector('#dmr_page_EULA_continue'), (objEvent) => {
       objEvent.preventDefault();
       dmr.store.set(EULA_ACCEPTED_KEY, 'true');
       EULA.hide();
@@ -83,7 +84,7 @@ export const EULA = {
     });
   },
 
-  openLink(objEvent: MouseEvent): void {
+  openLink(objEvent: Event): void {
     openAgreementLink(objEvent, EULA.$content);
   },
 

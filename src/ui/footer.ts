@@ -1,6 +1,7 @@
 import { dmr } from '../core/dmr';
 import { bind } from '../core/events';
 import { SHELL_EVENTS } from '../platform/bridge';
+import { onTap } from '../platform/gestures';
 import { byClass, byId } from '../core/dom';
 
 const ACTIVE_TAB_CLASS = 'activePage';
@@ -57,7 +58,8 @@ export const footer = {
     footer.$iconContainers = $bar.querySelectorAll<HTMLElement>(`.${TAB_CLASS}`);
     footer.hide();
 
-    $bar.addEventListener('click', (objEvent) => {
+    // The app's tap, which a keyboard's click raises too, and which code acting for the member raises.
+    onTap($bar, (objEvent) => {
       const $anchor = (objEvent.target as Element).closest<HTMLElement>('.page-menu-anchor');
       if ($anchor) footer.onTab(objEvent, $anchor);
     });

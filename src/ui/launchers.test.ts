@@ -60,12 +60,14 @@ describe('feedLaunchClass', () => {
 });
 
 describe('other launch classes', () => {
-  it('changes page on a click of pageChangeClass, not on a tap', () => {
+  it("changes page on a tap of pageChangeClass, or a keyboard's click, and the link never navigates", () => {
     const $link = element('<a class="pageChangeClass" href="#x" dmr-x-changeToPage="myFeedEdit">View</a>');
     tap($link);
-    expect(dmr.ui.changePage).not.toHaveBeenCalled();
-    $link.click();
-    expect(dmr.ui.changePage).toHaveBeenCalledWith('myFeedEdit');
+    expect(dmr.ui.changePage).toHaveBeenCalledExactlyOnceWith('myFeedEdit');
+    const objClick = new MouseEvent('click', { bubbles: true, cancelable: true });
+    $link.dispatchEvent(objClick);
+    expect(vi.mocked(dmr.ui.changePage).mock.calls).toEqual([['myFeedEdit'], ['myFeedEdit']]);
+    expect(objClick.defaultPrevented).toBe(true);
   });
 
   it('opens a listing by adLaunchClass', () => {

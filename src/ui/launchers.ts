@@ -5,7 +5,8 @@ import { GESTURE_EVENTS } from '../platform/gestures';
 const HAND_OVER_PATH = '/dmrdefault/action/go/?';
 const CONTACT_PATH = '/dmrdefault/action/Contact';
 /** Launch classes whose own element may be a link: its navigation never runs. */
-const TAP_LAUNCH_SELECTOR = '.adLaunchClass, .urlLaunchClass, .feedLaunchClass, .dmrAdUserProfileLink';
+const TAP_LAUNCH_SELECTOR =
+  '.adLaunchClass, .urlLaunchClass, .feedLaunchClass, .dmrAdUserProfileLink, .pageChangeClass';
 
 function attribute($el: Element, strName: string): string {
   return $el.getAttribute(strName) ?? '';
@@ -76,18 +77,12 @@ export const launchers = {
     launchers.guardDocumentLinks();
     const $body = document.body;
     bind(GESTURE_EVENTS.tap, (objEvent) => launchers.onTap(objEvent), $body);
-    $body.addEventListener('click', (objEvent) => {
-      const $target = objEvent.target as Element;
-      const $page = $target.closest('.pageChangeClass');
-      if ($page) {
-        stop(objEvent);
-        dmr.ui.changePage(attribute($page, 'dmr-x-changeToPage'));
-      } else if ($target.closest(TAP_LAUNCH_SELECTOR)) objEvent.preventDefault();
-    });
   },
 
   onTap(objEvent: Event): void {
     const $target = objEvent.target as Element;
+    // A prevented tap prevents the click of its press, so a launcher that is a link never navigates.
+    if ($target.closest(TAP_LAUNCH_SELECTOR)) objEvent.preventDefault();
     const $ad = $target.closest('.adLaunchClass');
     if ($ad) {
       stop(objEvent);
@@ -111,7 +106,15 @@ export const launchers = {
       return;
     }
     const $member = $target.closest('.dmrAdUserProfileLink');
-    if ($member) launchers.launchMemberFeed(objEvent, $member);
+    if ($member) {
+      launchers.launchMemberFeed(objEvent, $member);
+      return;
+    }
+    const $page = $target.closest('.pageChangeClass');
+    if ($page) {
+      stop(objEvent);
+      dmr.ui.changePage(attribute($page, 'dmr-x-changeToPage'));
+    }
   },
 
   /** A category, a sub-category (which wins), or a sub-category narrowed by one listing option. */
