@@ -2,6 +2,7 @@ import { formatCalendarDate, parseLocalDateTime, relativePhrase } from '../core/
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import { formatPrice } from '../core/helpers';
+import { whenIdle } from '../core/idle';
 import { imageAddress } from '../ui/images';
 import type { FeedItem } from './feedPlacement';
 import { byClass, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
@@ -99,6 +100,21 @@ export function rowDate(objAd: AdObject, intNowMs = Date.now()): RowDate {
   };
 }
 
+/** Copies of the row template made while a page's request is out: about a page as the service sends it. */
+const ROWS_AHEAD = 20;
+/** The copies are made in idle time, at the latest this long (ms) after the request went out. */
+const ROWS_AHEAD_WAIT_MS = 1000;
+
+/** The copies made ahead, all of `$stockTemplate`: a template changed since makes them stale. */
+let arrStock: HTMLElement[] = [];
+let $stockTemplate: HTMLElement | null = null;
+
+/** A fresh copy of the row template: one made ahead when there is one. */
+function rowCopy($template: HTMLElement): HTMLElement | null {
+  const $made = $stockTemplate === $template ? arrStock.pop() : undefined;
+  return $made ?? cloneTemplate($template);
+}
+
 /** Shows the image at the address when it is an http(s) one, and hides the element otherwise. */
 function setImage($image: HTMLImageElement | null, strUrl: string): void {
   if (!$image) return;
@@ -125,6 +141,24 @@ export const feedRow = {
     adFeed.adTemplateObject = byClass(adFeed.$templatesContainer, adFeed.adTemplateClass);
   },
 
+  /**
+   * Copies the row template ahead while the browser is idle, so that a reply's rows are only filled
+   * in the task that delivers them. Kept outside the feed object, whose copies share no rows.
+   */
+  prepareRows(): void {
+    whenIdle(() => {
+      const $template = dmr.adFeed.adTemplateObject;
+      if (!$template) return;
+      if ($stockTemplate !== $template) arrStock = [];
+      $stockTemplate = $template;
+      while (arrStock.length < ROWS_AHEAD) {
+        const $row = cloneTemplate($template);
+        if (!$row) return;
+        arrStock.push($row);
+      }
+    }, ROWS_AHEAD_WAIT_MS);
+  },
+
   /** The element that draws a feed item; null (and a warning) for an item the feed cannot draw. */
   getAdFeedTemplate(objItem: FeedItem): HTMLElement | null {
     if (objItem.type === 'ad') return dmr.adFeed._getAdFeedTemplate_Ad(objItem.data);
@@ -137,7 +171,7 @@ export const feedRow = {
     const { adFeed, settings } = dmr;
     const $template = adFeed.adTemplateObject;
     if (!$template) return null;
-    const $row = cloneTemplate($template);
+    const $row = rowCopy($template);
     if (!$row) return null;
     const strAdId = text(objAd.AdId);
 

@@ -1,5 +1,6 @@
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
+import { whenIdle } from '../core/idle';
 import { PAGE_EVENTS } from './pageFramework';
 
 /**
@@ -21,16 +22,9 @@ function load(): void {
   );
 }
 
-function whenIdle(fnRun: () => void): void {
-  // Not every engine the app runs in has idle callbacks.
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(fnRun, { timeout: IDLE_WAIT_MS });
-  else setTimeout(fnRun, 0);
-}
-
 /** The loader's two triggers; run once at document ready. */
 export function initMapLoader(): void {
-  bindOnce('dmrFirstFetchComplete', () => whenIdle(load));
+  bindOnce('dmrFirstFetchComplete', () => whenIdle(load, IDLE_WAIT_MS));
   bind(
     PAGE_EVENTS.beforeShow,
     (objEvent) => {
