@@ -213,8 +213,8 @@ describe('rows copied ahead of a reply', () => {
     const fnClone = vi.spyOn($template, 'cloneNode');
     dmr.adFeed.prepareRows();
     expect(fnClone).not.toHaveBeenCalled();
-    // Made in idle time, not in the task that sent the request.
-    vi.advanceTimersByTime(1000);
+    // Made after the task that sent the request, not in it.
+    vi.advanceTimersByTime(0);
     const intMade = fnClone.mock.calls.length;
     expect(intMade).toBeGreaterThan(1);
     const arrRows = [row({ Title: 'Kayak' }), row({ Title: 'Kayak' })];

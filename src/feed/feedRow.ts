@@ -2,7 +2,6 @@ import { formatCalendarDate, parseLocalDateTime, relativePhrase } from '../core/
 import { dmr } from '../core/dmr';
 import { isHttpUrl } from '../core/escape';
 import { formatPrice } from '../core/helpers';
-import { whenIdle } from '../core/idle';
 import { imageAddress } from '../ui/images';
 import type { FeedItem } from './feedPlacement';
 import { byClass, cloneTemplate, isFlagSet, setShown, setText, text } from '../core/dom';
@@ -102,8 +101,6 @@ export function rowDate(objAd: AdObject, intNowMs = Date.now()): RowDate {
 
 /** Copies of the row template made while a page's request is out: about a page as the service sends it. */
 const ROWS_AHEAD = 20;
-/** The copies are made in idle time, at the latest this long (ms) after the request went out. */
-const ROWS_AHEAD_WAIT_MS = 1000;
 
 /** The copies made ahead, all of `$stockTemplate`: a template changed since makes them stale. */
 let arrStock: HTMLElement[] = [];
@@ -142,11 +139,13 @@ export const feedRow = {
   },
 
   /**
-   * Copies the row template ahead while the browser is idle, so that a reply's rows are only filled
-   * in the task that delivers them. Kept outside the feed object, whose copies share no rows.
+   * Copies the row template ahead, in a task of its own right after the one that sent the page's
+   * request, so that the reply's task only fills the rows. (Idle callbacks would often come too late:
+   * a page change keeps the browser drawing while the request is out.) Kept outside the feed object,
+   * whose copies must share no rows.
    */
   prepareRows(): void {
-    whenIdle(() => {
+    window.setTimeout(() => {
       const $template = dmr.adFeed.adTemplateObject;
       if (!$template) return;
       if ($stockTemplate !== $template) arrStock = [];
@@ -156,7 +155,7 @@ export const feedRow = {
         if (!$row) return;
         arrStock.push($row);
       }
-    }, ROWS_AHEAD_WAIT_MS);
+    }, 0);
   },
 
   /** The element that draws a feed item; null (and a warning) for an item the feed cannot draw. */

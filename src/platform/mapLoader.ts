@@ -1,6 +1,5 @@
 import { dmr } from '../core/dmr';
 import { bind, bindOnce, raise } from '../core/events';
-import { whenIdle } from '../core/idle';
 import { PAGE_EVENTS } from './pageFramework';
 
 /**
@@ -22,9 +21,16 @@ function load(): void {
   );
 }
 
+function whenIdle(fnRun: () => void): void {
+  // Not every engine the app runs in has idle callbacks.
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(fnRun, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fnRun, 0);
+}
+
 /** The loader's two triggers; run once at document ready. */
 export function initMapLoader(): void {
-  bindOnce('dmrFirstFetchComplete', () => whenIdle(load, IDLE_WAIT_MS));
+  bindOnce('dmrFirstFetchComplete', () => whenIdle(load));
   bind(
     PAGE_EVENTS.beforeShow,
     (objEvent) => {
