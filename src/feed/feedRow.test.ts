@@ -214,7 +214,7 @@ describe('rows copied ahead of a reply', () => {
     dmr.adFeed.prepareRows();
     expect(fnClone).not.toHaveBeenCalled();
     // Made after the task that sent the request, not in it.
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(100);
     const intMade = fnClone.mock.calls.length;
     expect(intMade).toBeGreaterThan(1);
     const arrRows = [row({ Title: 'Kayak' }), row({ Title: 'Kayak' })];

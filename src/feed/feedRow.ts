@@ -101,6 +101,8 @@ export function rowDate(objAd: AdObject, intNowMs = Date.now()): RowDate {
 
 /** Copies of the row template made while a page's request is out: about a page as the service sends it. */
 const ROWS_AHEAD = 20;
+/** Copies made in one task: few enough that no frame of a scroll waits for them. */
+const ROWS_PER_TASK = 5;
 
 /** The copies made ahead, all of `$stockTemplate`: a template changed since makes them stale. */
 let arrStock: HTMLElement[] = [];
@@ -139,23 +141,25 @@ export const feedRow = {
   },
 
   /**
-   * Copies the row template ahead, in a task of its own right after the one that sent the page's
+   * Copies the row template ahead, in a few small tasks right after the one that sent the page's
    * request, so that the reply's task only fills the rows. (Idle callbacks would often come too late:
    * a page change keeps the browser drawing while the request is out.) Kept outside the feed object,
    * whose copies must share no rows.
    */
   prepareRows(): void {
-    window.setTimeout(() => {
+    const fnMake = (): void => {
       const $template = dmr.adFeed.adTemplateObject;
       if (!$template) return;
       if ($stockTemplate !== $template) arrStock = [];
       $stockTemplate = $template;
-      while (arrStock.length < ROWS_AHEAD) {
+      for (let intMade = 0; intMade < ROWS_PER_TASK && arrStock.length < ROWS_AHEAD; intMade++) {
         const $row = cloneTemplate($template);
         if (!$row) return;
         arrStock.push($row);
       }
-    }, 0);
+      if (arrStock.length < ROWS_AHEAD) window.setTimeout(fnMake, 0);
+    };
+    window.setTimeout(fnMake, 0);
   },
 
   /** The element that draws a feed item; null (and a warning) for an item the feed cannot draw. */
