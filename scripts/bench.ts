@@ -14,10 +14,12 @@ import { build, preview, type Plugin } from 'vite';
 import {
   armTap,
   feedPosition,
+  layoutShiftScore,
   restartFeed,
   rowInView,
   scrollFeed,
   watchDraw,
+  watchShifts,
   FEED_ROW_TITLE,
   LISTING_TITLE,
   type FeedPosition,
@@ -111,18 +113,29 @@ interface Bench {
 /** Navigates to the app (or a static copy) and answers the time of the frame that drew its first row. */
 async function firstRow(objBench: Bench, strPath = ''): Promise<{ intMs: number; strHtml: string }> {
   await objBench.page.goto(new URL(strPath || '/', objBench.strUrl).href);
-  return drawn(objBench.page, FEED_ROW_TITLE);
+  return drawn(objBench, FEED_ROW_TITLE);
 }
 
-/** Waits for the frame that first showed the element, and answers its time and the page as it stood. */
-async function drawn(page: Page, strSelector: string): Promise<{ intMs: number; strHtml: string }> {
-  await page.waitForFunction((strWatched) => window.dmrBenchDrawn?.[strWatched] !== undefined, strSelector, {
+/**
+ * Waits for the frame that first showed the element, and answers its time and the page as it stood.
+ * The wait goes through the browser's protocol alone: the test driver's own page script, which its
+ * waits put into the document, would take a long task of the start (the app's, not the static copy's).
+ */
+async function drawn(objBench: Bench, strSelector: string): Promise<{ intMs: number; strHtml: string }> {
+  const { result, exceptionDetails } = await objBench.cdp.send('Runtime.evaluate', {
+    expression: `window.dmrBenchWhenDrawn(${JSON.stringify(strSelector)})`,
+    awaitPromise: true,
+    returnByValue: true,
     timeout: WAIT_MS,
   });
-  return page.evaluate(
-    (strWatched) => window.dmrBenchDrawn?.[strWatched] as { intMs: number; strHtml: string },
-    strSelector,
-  );
+  if (exceptionDetails) throw new Error(`no drawing of ${strSelector}: ${exceptionDetails.text}`);
+  return result.value as { intMs: number; strHtml: string };
+}
+
+/** The layout shift of the start so far, once the start's requests (cards, banners) are all in. */
+async function startShift(page: Page): Promise<number> {
+  await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+  return page.evaluate(layoutShiftScore);
 }
 
 /** Used JS heap after a full garbage collection, in MB. */
@@ -137,9 +150,11 @@ async function startFigures(objBench: Bench) {
   const strStaticPath = keepStatic('feed', objFirst.strHtml);
   const arrApp: number[] = [];
   const arrStatic: number[] = [];
+  const arrShift: number[] = [];
   // Side by side, so that whatever else the machine does falls on both alike.
   for (let intRun = 0; intRun < STARTS; intRun++) {
     arrApp.push((await firstRow(objBench)).intMs);
+    arrShift.push(await startShift(objBench.page));
     arrStatic.push((await firstRow(objBench, strStaticPath)).intMs);
   }
   const fltApp = median(arrApp);
@@ -150,6 +165,8 @@ async function startFigures(objBench: Bench) {
     ratio: round(fltApp / fltStatic, 2),
     runsAppMs: arrApp.map((flt) => round(flt)),
     runsStaticCopyMs: arrStatic.map((flt) => round(flt)),
+    layoutShift: round(median(arrShift), 3),
+    runsLayoutShift: arrShift.map((flt) => round(flt, 3)),
   };
 }
 
@@ -203,7 +220,7 @@ async function openingFigures(objBench: Bench) {
     const objFeedAt = await page.evaluate(feedPosition, strAdId);
     for (const arrTimes of [arrFetched, arrCached]) {
       arrTimes.push(await timedTap(page, strRow, { strAdId }));
-      strListingHtml ||= (await drawn(page, LISTING_TITLE)).strHtml;
+      strListingHtml ||= (await drawn(objBench, LISTING_TITLE)).strHtml;
       arrBack.push(await timedTap(page, '#dmr_page_adview_header_back', { strAdId, objFeedAt }));
       await page.waitForFunction(() => window.dmr.ui.adView.ad === null, null, { timeout: WAIT_MS });
     }
@@ -212,7 +229,7 @@ async function openingFigures(objBench: Bench) {
   const arrStatic: number[] = [];
   for (let intRun = 0; intRun < STARTS; intRun++) {
     await page.goto(new URL(strStaticPath, objBench.strUrl).href);
-    arrStatic.push((await drawn(page, LISTING_TITLE)).intMs);
+    arrStatic.push((await drawn(objBench, LISTING_TITLE)).intMs);
   }
   return {
     openFetchedMs: round(median(arrFetched)),
@@ -343,6 +360,7 @@ async function main(): Promise<void> {
     // The benchmark's page functions are compiled with name helpers that the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(watchDraw, { strSelector: FEED_ROW_TITLE });
+    await context.addInitScript(watchShifts);
     await context.addInitScript(watchDraw, {
       strSelector: LISTING_TITLE,
       strOnlyPath: `${STATIC_PREFIX}${STATIC_LISTING}.html`,
@@ -380,6 +398,12 @@ async function main(): Promise<void> {
           figure: objStart.ratio,
           limit: fltStartLimit,
           result: verdict(objStart.ratio <= fltStartLimit),
+        },
+        {
+          goal: `${strRun}: layout shift of the start, to the feed's cards and banners`,
+          figure: objStart.layoutShift,
+          limit: 0.1,
+          result: verdict(objStart.layoutShift <= 0.1),
         },
         {
           goal: `${strRun}: % of frames over ${SLOW_FRAME_MS} ms scrolling to ${LISTINGS_TO_SCROLL} listings`,

@@ -5,9 +5,20 @@ declare global {
   interface Window {
     /** By selector: the time of the frame (ms after navigation) that first showed it, with the page as it stood. */
     dmrBenchDrawn?: Record<string, { intMs: number; strHtml: string }>;
+    /** Answers that drawing once it is in. */
+    dmrBenchWhenDrawn?: (strSelector: string) => Promise<{ intMs: number; strHtml: string }>;
+    /** The waits for a drawing not yet in: each checks again when one comes. */
+    dmrBenchWaits?: (() => void)[];
     /** The tap being timed: when it went down and when what it opened was drawn. */
     dmrBenchTap?: { intDown: number; intDrawn: number };
+    /** Every layout shift since the document started, with its time (ms after navigation). */
+    dmrBenchShifts?: { fltValue: number; fltAt: number; boolInput: boolean }[];
   }
+}
+
+interface LayoutShiftEntry extends PerformanceEntry {
+  value: number;
+  hadRecentInput: boolean;
 }
 
 export const FEED_ROW_TITLE = '#dmrHome_AdFeedContent .dmrAdFeedTemplate_title';
@@ -28,6 +39,15 @@ export interface ScrollFigures {
  */
 export function watchDraw(objArgs: { strSelector: string; strOnlyPath?: string }): void {
   const { strSelector, strOnlyPath } = objArgs;
+  window.dmrBenchWhenDrawn ??= (strWatched) =>
+    new Promise((fnResolve) => {
+      const fnCheck = (): void => {
+        const objDrawn = window.dmrBenchDrawn?.[strWatched];
+        if (objDrawn) fnResolve(objDrawn);
+        else (window.dmrBenchWaits ??= []).push(fnCheck);
+      };
+      fnCheck();
+    });
   if (strOnlyPath && location.pathname !== strOnlyPath) return;
   // The time is taken in the frame callback, as the frame's own time stamp can lie before the change.
   const fnShown = (): void => {
@@ -40,12 +60,52 @@ export function watchDraw(objArgs: { strSelector: string; strOnlyPath?: string }
       ...window.dmrBenchDrawn,
       [strSelector]: { intMs: intNow, strHtml: document.documentElement.outerHTML },
     };
+    const arrWaits = window.dmrBenchWaits ?? [];
+    window.dmrBenchWaits = [];
+    for (const fnCheck of arrWaits) fnCheck();
   };
   new MutationObserver((_arrRecords, objObserver) => {
     if (!document.querySelector(strSelector)?.textContent?.trim()) return;
     objObserver.disconnect();
     requestAnimationFrame(fnShown);
   }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Notes every layout shift of the document; in an init script it is in place before the page draws. */
+export function watchShifts(): void {
+  const arrShifts: NonNullable<Window['dmrBenchShifts']> = [];
+  window.dmrBenchShifts = arrShifts;
+  new PerformanceObserver((objList) => {
+    for (const objEntry of objList.getEntries() as LayoutShiftEntry[]) {
+      arrShifts.push({
+        fltValue: objEntry.value,
+        fltAt: objEntry.startTime,
+        boolInput: objEntry.hadRecentInput,
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/**
+ * The page's cumulative layout shift as the browser's own tools count it: the largest window of
+ * shifts less than 1 s apart and within 5 s, shifts right after input left out.
+ */
+export function layoutShiftScore(): number {
+  let fltBest = 0;
+  let fltWindow = 0;
+  let fltFirst = -Infinity;
+  let fltLast = -Infinity;
+  for (const { fltValue, fltAt, boolInput } of window.dmrBenchShifts ?? []) {
+    if (boolInput) continue;
+    if (fltAt - fltLast >= 1000 || fltAt - fltFirst >= 5000) {
+      fltWindow = 0;
+      fltFirst = fltAt;
+    }
+    fltWindow += fltValue;
+    fltLast = fltAt;
+    fltBest = Math.max(fltBest, fltWindow);
+  }
+  return fltBest;
 }
 
 /**

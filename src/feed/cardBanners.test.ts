@@ -108,6 +108,7 @@ async function deliver(
   let fnAnswer: ((objReply: QavReply) => void) | undefined;
   vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) => {
     fnAnswer = fnCallback;
+    return Promise.resolve();
   });
   const arrCalls = fakeApi(objAnswers);
   const arrCards: HTMLElement[] = [];
@@ -395,7 +396,7 @@ describe('the forms of the ad-server card', () => {
     let fnReply: (() => void) | undefined;
     const arrLater: HTMLElement[] = [];
     vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) =>
-      fnCallback(rotatorReply({ ...ROTATOR, bannerStyle: 'carousal' })),
+      Promise.resolve(fnCallback(rotatorReply({ ...ROTATOR, bannerStyle: 'carousal' }))),
     );
     vi.spyOn(dmr.api, 'fetch').mockImplementation((_strMethod, _objRequest, fnCallback) => {
       fnReply = () => fnCallback?.({ status: 'ok', feed: makeAds(1, 3), resultStore: { store: STORE } });

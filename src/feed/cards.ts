@@ -73,7 +73,7 @@ const qavCard = cardKind('qavCard', {
   getCardHtmlObject(fnCallback) {
     const strStamp = feedStamp();
     const strZone = dmr.settings.qavFeedZone;
-    dmr.qav.fetch(strZone, { pos: 'adFeedApp', page: 'adFeed' }, (objReply) =>
+    void dmr.qav.fetch(strZone, { pos: 'adFeedApp', page: 'adFeed' }, (objReply) =>
       deliverQavCard(objReply, strStamp, fnCallback),
     );
   },

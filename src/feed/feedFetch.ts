@@ -220,6 +220,7 @@ export const feedFetch = {
       (strReason) => onFeedFailure(intJob, strReason),
     );
     objExchange.follow(dmr.api.fetch('ads.getFeed', objRequest, objExchange.onReply, objExchange.onFail));
+    adFeed.prepareRows();
     return true;
   },
 

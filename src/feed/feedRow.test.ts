@@ -206,6 +206,29 @@ describe('photo or blurb', () => {
   });
 });
 
+describe('rows copied ahead of a reply', () => {
+  it('are filled as fresh copies are, each used once, and never outlive their template', () => {
+    const strFresh = row({ Title: 'Kayak' }).outerHTML;
+    const $template = dmr.adFeed.adTemplateObject as HTMLElement;
+    const fnClone = vi.spyOn($template, 'cloneNode');
+    dmr.adFeed.prepareRows();
+    expect(fnClone).not.toHaveBeenCalled();
+    // Made after the task that sent the request, not in it.
+    vi.advanceTimersByTime(100);
+    const intMade = fnClone.mock.calls.length;
+    expect(intMade).toBeGreaterThan(1);
+    const arrRows = [row({ Title: 'Kayak' }), row({ Title: 'Kayak' })];
+    expect(fnClone).toHaveBeenCalledTimes(intMade);
+    expect(arrRows[0]).not.toBe(arrRows[1]);
+    expect(arrRows.map(($row) => $row.outerHTML)).toEqual([strFresh, strFresh]);
+    // Another template: what was copied of the old one is not drawn.
+    const $other = $template.cloneNode(true) as HTMLElement;
+    $other.classList.add('dmrAdFeedTemplate_other');
+    dmr.adFeed.adTemplateObject = $other;
+    expect(row().classList.contains('dmrAdFeedTemplate_other')).toBe(true);
+  });
+});
+
 describe('the filled row', () => {
   it('carries the ids, the page counter, the seller links and the marker classes', () => {
     dmr.adFeed.fetchCount = 3;

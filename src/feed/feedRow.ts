@@ -99,6 +99,21 @@ export function rowDate(objAd: AdObject, intNowMs = Date.now()): RowDate {
   };
 }
 
+/** Copies of the row template made while a page's request is out: about a page as the service sends it. */
+const ROWS_AHEAD = 20;
+/** Copies made in one task: few enough that no frame of a scroll waits for them. */
+const ROWS_PER_TASK = 5;
+
+/** The copies made ahead, all of `$stockTemplate`: a template changed since makes them stale. */
+let arrStock: HTMLElement[] = [];
+let $stockTemplate: HTMLElement | null = null;
+
+/** A fresh copy of the row template: one made ahead when there is one. */
+function rowCopy($template: HTMLElement): HTMLElement | null {
+  const $made = $stockTemplate === $template ? arrStock.pop() : undefined;
+  return $made ?? cloneTemplate($template);
+}
+
 /** Shows the image at the address when it is an http(s) one, and hides the element otherwise. */
 function setImage($image: HTMLImageElement | null, strUrl: string): void {
   if (!$image) return;
@@ -125,6 +140,28 @@ export const feedRow = {
     adFeed.adTemplateObject = byClass(adFeed.$templatesContainer, adFeed.adTemplateClass);
   },
 
+  /**
+   * Copies the row template ahead, in a few small tasks right after the one that sent the page's
+   * request, so that the reply's task only fills the rows. (Idle callbacks would often come too late:
+   * a page change keeps the browser drawing while the request is out.) Kept outside the feed object,
+   * whose copies must share no rows.
+   */
+  prepareRows(): void {
+    const fnMake = (): void => {
+      const $template = dmr.adFeed.adTemplateObject;
+      if (!$template) return;
+      if ($stockTemplate !== $template) arrStock = [];
+      $stockTemplate = $template;
+      for (let intMade = 0; intMade < ROWS_PER_TASK && arrStock.length < ROWS_AHEAD; intMade++) {
+        const $row = cloneTemplate($template);
+        if (!$row) return;
+        arrStock.push($row);
+      }
+      if (arrStock.length < ROWS_AHEAD) window.setTimeout(fnMake, 0);
+    };
+    window.setTimeout(fnMake, 0);
+  },
+
   /** The element that draws a feed item; null (and a warning) for an item the feed cannot draw. */
   getAdFeedTemplate(objItem: FeedItem): HTMLElement | null {
     if (objItem.type === 'ad') return dmr.adFeed._getAdFeedTemplate_Ad(objItem.data);
@@ -137,7 +174,7 @@ export const feedRow = {
     const { adFeed, settings } = dmr;
     const $template = adFeed.adTemplateObject;
     if (!$template) return null;
-    const $row = cloneTemplate($template);
+    const $row = rowCopy($template);
     if (!$row) return null;
     const strAdId = text(objAd.AdId);
 

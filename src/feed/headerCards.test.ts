@@ -61,11 +61,21 @@ function methodsCalled(arrCalls: FakeCall[]): string[] {
 
 let arrSplashes: [string, Record<string, unknown>][] = [];
 
+/** The cards holding the room of a slot's card, by their class of card kind. */
+function reserves(strSlot: string): string[] {
+  return [...content().querySelectorAll(`${strSlot} > .dmrSlotReserve`)].map(
+    ($reserve) =>
+      [...$reserve.classList].filter((strClass) => strClass.startsWith('dmrAdFeedTemplate_card_')).pop() ??
+      '',
+  );
+}
+
 function answerSplash(objReply: QavReply): void {
   arrSplashes = [];
   vi.spyOn(dmr.qav, 'fetch').mockImplementation((strZone, objOptions, fnCallback) => {
     arrSplashes.push([strZone, { ...objOptions }]);
     fnCallback(objReply);
+    return Promise.resolve();
   });
 }
 
@@ -101,8 +111,11 @@ describe('the start-of-feed card', () => {
     expect($card.querySelector('.splashSlot .card_qavBanner_img')?.getAttribute('src')).toBe(
       SPLASH.bannerContent,
     );
-    expect($card.querySelector('.carouselSlot')?.children).toHaveLength(0);
+    expect(reserves('.splashSlot')).toEqual([]);
+    // Until its reply is in, the carousel's room is held by a hidden card of the same make.
+    expect(reserves('.carouselSlot')).toEqual(['dmrAdFeedTemplate_card_promAdsCarousel']);
     await settle();
+    expect(reserves('.carouselSlot')).toEqual([]);
     expect(methodsCalled(arrCalls)).toEqual(['ads.getFeedProminentOnly']);
     expect(arrCalls[0].request).toMatchObject({ adFeedAction: 'myfeed', adsPerPage: 10 });
     const $carousel = $card.querySelector('.carouselSlot .dmrAdFeedTemplate_card_promAdsCarousel');
@@ -164,6 +177,31 @@ describe('the start-of-feed card', () => {
     const arrChips = [...content().querySelectorAll('.carouselSlot .dmrAdListRow_PromAds_Div')];
     expect(arrChips.map(($chip) => $chip.getAttribute('dmr-x-adId'))).toEqual(arrOrder);
   });
+
+  it.each([
+    ['an empty reply', feedOf([])],
+    ['an error reply', 'errorReply'],
+    ['a failed transport', 'transport'],
+    ['offline mode', 'offline'],
+  ] as [string, FakeOutcome][])(
+    'gives the room held for the carousel back after %s',
+    async (_strCase, outcome) => {
+      fakeApi({ 'ads.getFeedProminentOnly': () => outcome });
+      let fnSettle = (): void => undefined;
+      vi.mocked(dmr.qav.fetch).mockImplementation(
+        () => new Promise<void>((fnResolve) => (fnSettle = fnResolve)),
+      );
+      dmr.adFeed.drawHeaderCards();
+      expect(reserves('.splashSlot')).toEqual(['dmrAdFeedTemplate_card_generic']);
+      await settle();
+      expect(reserves('.carouselSlot')).toEqual([]);
+      // The ad server's exchange ended without a banner.
+      fnSettle();
+      await settle();
+      expect(reserves('.splashSlot')).toEqual([]);
+      expect(content().querySelector('.splashSlot')?.children).toHaveLength(0);
+    },
+  );
 
   it('shows chips with picture and title, no price, and the icon for no category when there is no photo', async () => {
     fakeApi({

@@ -1,5 +1,6 @@
 import type { ApiReply } from '../core/api';
 import { dmr } from '../core/dmr';
+import type { FetchResult } from '../core/exchange';
 import { shuffleArray } from '../core/helpers';
 import strBlankAvatar from '../img/dmr_avatar_blank.svg';
 import {
@@ -14,10 +15,22 @@ import type { FeedId } from './feedDefinition';
 import type { AdObject } from './feedRow';
 import { bindEdgeFades, carouselBlock } from './prominentCarousel';
 import type { QavReply } from './qav';
-import { byClass, cloneTemplate, filled, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
+import {
+  byClass,
+  byId,
+  cloneTemplate,
+  filled,
+  isFlagSet,
+  isRecord,
+  setShown,
+  setText,
+  text,
+} from '../core/dom';
 
 /** Listings asked for in the search-priority slot. */
 const SEARCH_PRIORITY_COUNT = 4;
+/** A hidden copy of a slot's card that holds its room until the reply is in. */
+const RESERVE_CLASS = 'dmrSlotReserve';
 
 export interface GenericCardOptions {
   /** The content, as elements: cards never parse markup. */
@@ -55,13 +68,52 @@ function slotRequest(intCount: number): Record<string, unknown> {
   return { ...dmr.adFeed.getFetchParams(), adsPerPage: intCount };
 }
 
+/**
+ * Holds the room of the slot's card while its reply is out, so the rows below do not move when it
+ * lands: a hidden card of the same make. Answers the function that gives the room back.
+ */
+function holdRoom($slot: Element, $reserve: HTMLElement | null): () => void {
+  if (!$reserve) return () => undefined;
+  $reserve.classList.add(RESERVE_CLASS);
+  $reserve.setAttribute('aria-hidden', 'true');
+  $slot.append($reserve);
+  return () => $reserve.remove();
+}
+
+/** Runs the function once the exchange has ended, whatever its outcome. */
+function afterExchange(result: FetchResult, fnDone: () => void): void {
+  if (typeof result === 'boolean') fnDone();
+  else void result.finally(fnDone);
+}
+
 function fillSplashSlot($slot: Element, strStamp: string): void {
   const strZone = dmr.settings.qavFeedZone_splash;
-  dmr.qav.fetch(strZone, { pos: 'topOfFeedApp', page: 'adFeed' }, (objReply: QavReply) => {
-    if (!isSameFeed(strStamp) || !filled(objReply.bannerContent)) return;
-    const $card = qavBannerCard(objReply, strZone);
-    if ($card) $slot.append($card);
-  });
+  const $banner = byClass(
+    cloneTemplate(dmr.adFeed.$templatesContainer, 'card_qavBanner'),
+    'card_qavBanner_container',
+  );
+  const fnRelease = holdRoom($slot, $banner ? genericCard([$banner]) : null);
+  void dmr.qav
+    .fetch(strZone, { pos: 'topOfFeedApp', page: 'adFeed' }, (objReply: QavReply) => {
+      if (!isSameFeed(strStamp) || !filled(objReply.bannerContent)) return;
+      const $card = qavBannerCard(objReply, strZone);
+      if (!$card) return;
+      fnRelease();
+      $slot.append($card);
+    })
+    .finally(fnRelease);
+}
+
+/** An empty carousel card with one blank chip: the carousel's height, its chips being of one size. */
+function carouselReserve(): HTMLElement | null {
+  const $templates = dmr.adFeed.$templatesContainer;
+  const $block = cloneTemplate(byId($templates, 'dmrHome_AdFeedTemplate_PromAds'), 'dmrAdListRow_PromAds');
+  const $chip = cloneTemplate($templates, 'dmrAdListRow_PromAds_Div');
+  if (!$block || !$chip) return null;
+  byClass($block, 'dmrAdListRow_PromAdsScrollContainer')?.append($chip);
+  const $card = genericCard([$block]);
+  $card?.classList.add('dmrAdFeedTemplate_card_promAdsCarousel');
+  return $card;
 }
 
 function fillSearchPrioritySlot($slot: Element, strStamp: string): void {
@@ -81,7 +133,8 @@ function fillSearchPrioritySlot($slot: Element, strStamp: string): void {
 
 function fillCarouselSlot($slot: Element, strStamp: string): void {
   const { settings } = dmr;
-  void dmr.api.fetch(
+  const fnRelease = holdRoom($slot, carouselReserve());
+  const result = dmr.api.fetch(
     'ads.getFeedProminentOnly',
     slotRequest(settings.numberOfPromAdsInCarousel),
     (objReply) => {
@@ -101,10 +154,12 @@ function fillCarouselSlot($slot: Element, strStamp: string): void {
       const $card = $block ? genericCard([$block]) : null;
       if (!$block || !$card) return;
       $card.classList.add('dmrAdFeedTemplate_card_promAdsCarousel');
+      fnRelease();
       $slot.append($card);
       bindEdgeFades($block);
     },
   );
+  afterExchange(result, fnRelease);
 }
 
 /** The cards at the start of each feed, the generic card and the default-feed mark. */

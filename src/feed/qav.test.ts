@@ -58,7 +58,7 @@ async function settle(): Promise<void> {
 /** The request address of one fetch, and its parameters. */
 async function requestOf(strZone: string, objOptions: Record<string, string>): Promise<URL> {
   const arrUrls = answer('null');
-  qav.fetch(strZone, objOptions, () => {});
+  void qav.fetch(strZone, objOptions, () => {});
   await settle();
   return new URL(arrUrls[0]);
 }
@@ -216,7 +216,7 @@ describe('the reply', () => {
     async (_strCase, strBody, intStatus, intCalls, intReports, intAlerts) => {
       answer(strBody, intStatus);
       const fnCallback = vi.fn<(objReply: QavReply) => void>();
-      qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, fnCallback);
+      void qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, fnCallback);
       await settle();
       expect(fnCallback).toHaveBeenCalledTimes(intCalls);
       expect(dmr.error.logError).toHaveBeenCalledTimes(intReports);
@@ -226,7 +226,7 @@ describe('the reply', () => {
 
   it('reports an unreadable reply with its parse error and the request address, and alerts', async () => {
     const arrUrls = answer('<html>down</html>');
-    qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, () => {});
+    void qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, () => {});
     await settle();
     expect(dmr.error.logError).toHaveBeenCalledWith(
       expect.stringContaining('JSON'),
@@ -239,7 +239,7 @@ describe('the reply', () => {
   it('reports a failed request as "Failed QAV fetch" without an alert', async () => {
     answer(new TypeError('offline'));
     const fnCallback = vi.fn();
-    qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, fnCallback);
+    void qav.fetch('203', { pos: 'adFeedApp', page: 'adFeed' }, fnCallback);
     await settle();
     expect(dmr.error.logError).toHaveBeenCalledWith('Failed QAV fetch');
     expect(dmr.ui.alert).not.toHaveBeenCalled();

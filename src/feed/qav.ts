@@ -95,8 +95,11 @@ export const qav = {
     qav.initialized = true;
   },
 
-  /** Asks for the zone's banner; the callback runs only with a reply that reads as a record. */
-  fetch(strZone: string, objOptions: QavFetchOptions, fnCallback: QavCallback): void {
+  /**
+   * Asks for the zone's banner; the callback runs only with a reply that reads as a record. Answers
+   * once the exchange has ended, whatever its outcome.
+   */
+  fetch(strZone: string, objOptions: QavFetchOptions, fnCallback: QavCallback): Promise<void> {
     const { user } = dmr;
     let strUrl = `${qav.server}/${qav.endpoint}?zoneid=${encodeUrlPart(strZone)}&dmrUG=${encodeUrlPart(user.userGuid)}`;
     if (user.details) {
@@ -112,7 +115,7 @@ export const qav = {
     if (dmr.session.isLoggedIn()) strSource += `${entry('g', user.getGender())}${entry('member', 'true')}`;
     strSource += qav.getCategorySource(objOptions);
     if (strSource !== '') strUrl += `&source=${encodeUrlPart(strSource)}`;
-    void request(strUrl, fnCallback);
+    return request(strUrl, fnCallback);
   },
 
   /** The location pairs of the best location record, each value encoded; empty text without a record. */

@@ -676,6 +676,7 @@ describe('the sponsored card', () => {
     const arrCallbacks: QavCallback[] = [];
     const fnFetch = vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) => {
       arrCallbacks.push(fnCallback);
+      return Promise.resolve();
     });
     listingService([makeFullAd(1), makeFullAd(2)]);
     dmr.ui.adView.show(1);
@@ -732,12 +733,14 @@ describe('the sponsored card', () => {
     document.body.insertAdjacentHTML('beforeend', CARD_TEMPLATES);
     dmr.adFeed.$templatesContainer = document.getElementById('dmrAdFeedTemplatesContainer');
     vi.spyOn(dmr.qav, 'fetch').mockImplementation((_strZone, _objOptions, fnCallback) =>
-      fnCallback({
-        bannerContent: 'https://ads.example/b.png',
-        clickUrl: 'https://ads.example/c',
-        logUrl: 'https://ads.example/l.gif',
-        ...objChange,
-      }),
+      Promise.resolve(
+        fnCallback({
+          bannerContent: 'https://ads.example/b.png',
+          clickUrl: 'https://ads.example/c',
+          logUrl: 'https://ads.example/l.gif',
+          ...objChange,
+        }),
+      ),
     );
     listingService([makeFullAd(1)]);
     dmr.ui.adView.show(1);

@@ -7,7 +7,7 @@ export const adViewQav = {
   deliverQavBanner(): void {
     const intDrawing = dmr.ui.adView.intDrawing;
     const strZone = dmr.settings.qavFeedZone;
-    dmr.qav.fetch(strZone, { pos: 'adViewApp', page: 'adView' }, (objReply) => {
+    void dmr.qav.fetch(strZone, { pos: 'adViewApp', page: 'adView' }, (objReply) => {
       // A card that comes after the page was cleared or redrawn belongs to no listing on show.
       if (intDrawing !== dmr.ui.adView.intDrawing || !objReply?.bannerContent) return;
       adViewQav.placeCard(objReply, strZone);

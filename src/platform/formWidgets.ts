@@ -40,9 +40,13 @@ export const formWidgets = {
       $group.classList.add(CONTROL_GROUP_CLASS);
       $group.classList.toggle(MINI_CLASS, $group.dataset.dmrMini === 'true');
     }
+    // One redraw per group: a radio's redraw covers every radio of its name.
+    const setGroups = new Set<string>();
     for (const $radio of $root.querySelectorAll<HTMLInputElement>('input[type="radio"]')) {
       $radio.classList.add(RADIO_CLASS);
       for (const $label of labelsOf($radio)) $label.classList.add(RADIO_LABEL_CLASS);
+      if ($radio.name && setGroups.has($radio.name)) continue;
+      setGroups.add($radio.name);
       formWidgets.refresh($radio);
     }
     if (setEnhanced.has($root)) return;

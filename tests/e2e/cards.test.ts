@@ -1,9 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAdForm, type AdForm } from '../../server/adServer';
 import { seedData } from '../../server/data/listings';
 import { storeRecord } from '../../server/data/profiles';
-import { collectDialogs, scrollFeed, signIn, startApp, tapInFeed, type AppHarness } from './harness';
+import {
+  collectDialogs,
+  scrollFeed,
+  signIn,
+  startApp,
+  tapInFeed,
+  FEED_ROWS,
+  type AppHarness,
+} from './harness';
 
 const CONTENT = '#dmrHome_AdFeedContent';
 
@@ -133,6 +141,35 @@ describe('the cards of the feed', () => {
       member: 'true',
     });
     await expect.poll(() => impressionsSince(intImpressions, '203').length).toBeGreaterThan(0);
+  });
+
+  it('holds the room of the banner and the carousel, so the first rows stay put when they land', async () => {
+    const context = await harness.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      geolocation: { latitude: 40.7128, longitude: -74.006 },
+      permissions: ['geolocation'],
+    });
+    // The start-of-feed card's banner and carousel come only once the first rows are on screen.
+    const arrHeld: Route[] = [];
+    await context.route(
+      (objUrl) => objUrl.pathname.endsWith('/ajson.php') && objUrl.searchParams.get('zoneid') === '206',
+      (objRoute) => void arrHeld.push(objRoute),
+    );
+    await context.route('**/api.php*', (objRoute) =>
+      objRoute.request().postData()?.includes('m=ads.getFeedProminentOnly')
+        ? void arrHeld.push(objRoute)
+        : objRoute.continue(),
+    );
+    const page = await harness.openFeed({ context });
+    const $firstRow = page.locator(FEED_ROWS).first();
+    await expect.poll(() => arrHeld.length).toBe(2);
+    const objBefore = await $firstRow.boundingBox();
+    expect(objBefore?.y).toBeLessThan(844);
+    for (const objRoute of arrHeld) await objRoute.continue();
+    await page.locator('.splashSlot .card_qavBanner_img').waitFor({ state: 'visible' });
+    await page.locator('.carouselSlot .dmrAdListRow_PromAds_Div').first().waitFor({ state: 'visible' });
+    expect((await $firstRow.boundingBox())?.y).toBe(objBefore?.y);
   });
 
   it('counts one click of a carousel chip at the ad server and opens its listing', async () => {

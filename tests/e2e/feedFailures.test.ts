@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setAdForm } from '../../server/adServer';
 import type { Fault } from '../../server/state';
 import { feedRequests as allFeedRequests, startFeed } from './feedSupport';
 import { fingerDrag, newPhoneContext, startApp, type AppHarness, type OpenOptions } from './harness';
@@ -15,6 +16,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 afterEach(() => {
   harness.standIn.setFault('ads.getFeed', null);
+  setAdForm(harness.standIn.state, '206', null);
   harness.assertNoUnexpected();
 });
 
@@ -225,7 +227,9 @@ describe('feed actions on the feed page', () => {
 });
 
 describe('taps after a scroll', () => {
-  it("opens a member's listings from a name tapped as the scroll has come to rest and a card enters above", async () => {
+  it("opens a member's listings from a name tapped as the scroll has come to rest and the room of a card above is given back", async () => {
+    // The start-of-feed banner's room is held until the ad server answers, here with no banner.
+    setAdForm(harness.standIn.state, '206', 'empty');
     const context = await newPhoneContext(harness.browser, null);
     // The ad server answers only when the test lets it, so its cards enter after the scroll.
     const arrHeld: (() => void)[] = [];
@@ -246,7 +250,7 @@ describe('taps after a scroll', () => {
     const intTop = await page.evaluate(() => window.dmr.adFeed.$container!.scrollTop);
     boolHolding = false;
     arrHeld.forEach((fnRelease) => fnRelease());
-    // The browser scrolls the rows by the cards' height to hold them still on the screen.
+    // The browser scrolls the rows by the room given back, to hold them still on the screen.
     await page.waitForFunction((intBefore) => window.dmr.adFeed.$container!.scrollTop !== intBefore, intTop);
 
     const objName = await page.evaluate(() => {
