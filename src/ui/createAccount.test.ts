@@ -281,6 +281,17 @@ describe('steps', () => {
     expect(isDisabled('sendVerificationCodeButton')).toBe(true);
     expect(isDisabled('dmr_page_createAccount_step2_btn')).toBe(false);
   });
+  it('keeps the code row of a code sent in the moment after the page showed', async () => {
+    vi.useFakeTimers();
+    fakeApi({ 'user.createAccount': reply({ ok: true, userId: 7001 }) });
+    raise('dmrPageShow', undefined, $('dmr_page_createAccount'));
+    $('createAccountPhoneNumber').value = '2125550199';
+    press('sendVerificationCodeButton');
+    await settle();
+    expect(shown('createAccountRow_VerifyCode')).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(shown('createAccountRow_VerifyCode')).toBe(true);
+  });
 });
 
 describe('"Apply"', () => {

@@ -102,7 +102,12 @@ function isValid(strId: string): boolean {
   return field(strId)?.getAttribute(VALID_ATTRIBUTE) === '1';
 }
 
+/** The settling a moment after the page shows. */
+let intSettleTimer = 0;
+
 function showVerifyRow(boolShown: boolean): void {
+  // A code sent in the moment after the page showed keeps its row: the settling is for the page as shown.
+  if (boolShown) window.clearTimeout(intSettleTimer);
   setShown(field('createAccountRow_VerifyCode'), boolShown);
 }
 
@@ -116,7 +121,6 @@ const mapLatestCheck = new Map<string, number>();
 /** Fields whose latest check came to nothing: leaving the field checks it again. */
 const setUnchecked = new Set<string>();
 let intCheckSerial = 0;
-let intSettleTimer = 0;
 
 /** The four-step wizard that creates an account on the phone and proves its mobile number. */
 export const createAccount = {

@@ -59,7 +59,16 @@ describe('links never take the app away', () => {
     await recordOutsideAddresses(page);
     await page.tap('#dmrLoginBox_CreateAccountNative');
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_createAccount');
-    await page.evaluate(() => window.dmr.ui.createAccount.continueToAgreement());
+    for (const [strId, strValue] of [
+      ['createAccountEmail', `links.${Date.now()}@dunmarrow.example`],
+      ['createAccountFirstName', 'Robin'],
+      ['createAccountLastName', 'Hale'],
+      ['createAccountPassword', 'correct-horse-42'],
+    ]) {
+      await page.fill(`#${strId}`, strValue);
+      await page.locator(`#${strId}`).dispatchEvent('change');
+    }
+    await page.locator('#dmr_page_createAccount_step1_btn:enabled').tap();
     const strPrivacy = '#dmr_page_createAccount_step2_eula a[href="https://www.dunmarrow.example/privacy"]';
     await page.locator(strPrivacy).waitFor({ state: 'visible' });
     await page.tap(strPrivacy);
