@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, setText } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { onTap } from '../platform/gestures';
 import { bindBackButton, resultOf } from './memberShared';
 
@@ -51,8 +51,9 @@ export const billingMethods = {
     setShown($failed, false);
     dmr.ui.setTransferToken();
     const intJob = ++billingMethods.intJob;
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.billingDetails',
+      { nc: true },
       (objReply) => {
         if (intJob !== billingMethods.intJob) return;
         const strCard = cardOnFile(resultOf(objReply));
@@ -67,9 +68,6 @@ export const billingMethods = {
         setShown($spinner, false);
         setShown($failed, true);
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch('user.billingDetails', { nc: true }, objExchange.onReply, objExchange.onFail),
     );
   },
 };

@@ -2,7 +2,7 @@ import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { onTap } from '../platform/gestures';
 import { bindBackButton, onEdit, resultOf, signedInFor } from './memberShared';
 
@@ -72,8 +72,9 @@ export const changePassword = {
   sendChange(fnRelease: () => void): void {
     const arrInputs = inputs();
     const objFields = Object.fromEntries(arrInputs.map(($input) => [$input.id, $input.value]));
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.changePassword',
+      objFields,
       (objReply) => {
         fnRelease();
         const objResult = resultOf(objReply);
@@ -93,9 +94,6 @@ export const changePassword = {
         dmr.logger.log(`user.changePassword not done (${strReason})`, 'warn');
         dmr.ui.sayNotDone(strReason, PASSWORD_NOT_SAVED_TEXT, 'Password');
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch('user.changePassword', objFields, objExchange.onReply, objExchange.onFail),
     );
   },
 };

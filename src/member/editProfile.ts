@@ -3,7 +3,7 @@ import { isBusy, sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, text } from '../core/dom';
 import { bind, raise } from '../core/events';
-import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { type ExchangeFailure, sendFollowed } from '../core/exchange';
 import { onTap } from '../platform/gestures';
 import { selectMenu } from '../platform/selectMenu';
 import type { UserDetailsData } from '../core/user';
@@ -167,11 +167,10 @@ export const editProfile = {
     objFields: Record<string, string>,
     fnReply: (objReply: ApiReply) => void,
   ): void {
-    const objExchange = followExchange(dmr.settings.screenRequestTimeoutMs, fnReply, (strReason) => {
+    sendFollowed(strMethod, objFields, fnReply, (strReason) => {
       dmr.logger.log(`${strMethod} failed (${strReason})`, 'warn');
       setShown(byId(editProfile.$page, 'editProfile_failed'), true);
     });
-    objExchange.follow(dmr.api.fetch(strMethod, objFields, objExchange.onReply, objExchange.onFail));
   },
 
   dataHasChanged(): void {
@@ -197,8 +196,9 @@ export const editProfile = {
         fnRestore: () => ($button.disabled = !(editProfile.formInitComplete && editProfile.dataChanged)),
       },
       (fnRelease) => {
-        const objExchange = followExchange(
-          dmr.settings.screenRequestTimeoutMs,
+        sendFollowed(
+          'user.saveProfile',
+          editProfile.formFields(),
           (objReply) => {
             fnRelease();
             editProfile.onSaveReply(objReply);
@@ -207,14 +207,6 @@ export const editProfile = {
             fnRelease();
             editProfile.onSaveFailed(strReason);
           },
-        );
-        objExchange.follow(
-          dmr.api.fetch(
-            'user.saveProfile',
-            editProfile.formFields(),
-            objExchange.onReply,
-            objExchange.onFail,
-          ),
         );
       },
     );
@@ -263,8 +255,9 @@ export const editProfile = {
       }
     };
     const fnFailed = (strMessage: string): void => dmr.ui.alert(strMessage, 'Error', 'Ok', fnRestore);
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.deleteAccount',
+      { userId: dmr.user.details?.userId ?? '' },
       (objReply) => {
         if (!isRecord(objReply.result)) {
           fnFailed('Error Deleting Your Account: the reply could not be read.');
@@ -283,14 +276,6 @@ export const editProfile = {
         if (strReason === 'errorReply') fnRestore();
         else fnFailed('Error Deleting Your Account: Dunmarrow could not be reached. Please try again.');
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'user.deleteAccount',
-        { userId: dmr.user.details?.userId ?? '' },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
     );
   },
 };

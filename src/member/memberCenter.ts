@@ -3,7 +3,7 @@ import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byId, isFlagSet, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import blankAvatarUrl from '../img/dmr_avatar_blank.svg';
 import { flipSwitch } from '../platform/flipSwitch';
 import { GESTURE_EVENTS, onTap as onTapOf } from '../platform/gestures';
@@ -182,8 +182,9 @@ export const memberCenter = {
     if (!$text || !$send) return;
     sendOnce($send, { strBusyLabel: 'Sending...' }, (fnRelease) => {
       memberCenter.openFeedback(false);
-      const objExchange = followExchange(
-        dmr.settings.screenRequestTimeoutMs,
+      sendFollowed(
+        'support.feedback',
+        { Description: $text.value, ClientData: JSON.stringify(dmr.logger.logs) },
         () => {
           fnRelease();
           $text.value = '';
@@ -197,14 +198,6 @@ export const memberCenter = {
           memberCenter.openFeedback(true);
           setShown($home('memberCenter_feedbackFailed'), strReason !== 'errorReply');
         },
-      );
-      objExchange.follow(
-        dmr.api.fetch(
-          'support.feedback',
-          { Description: $text.value, ClientData: JSON.stringify(dmr.logger.logs) },
-          objExchange.onReply,
-          objExchange.onFail,
-        ),
       );
     });
   },
@@ -259,8 +252,9 @@ export const memberCenter = {
 
   ping(): void {
     memberCenter.boolPingSent = true;
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'server.ping',
+      {},
       (objReply: ApiReply) => {
         const strNode = isRecord(objReply.api) ? text(objReply.api.node) : '';
         const $row = document.createElement('li');
@@ -268,13 +262,11 @@ export const memberCenter = {
         $row.textContent = `Ping response from [${strNode}].`;
         $home('memberCenter_debugList')?.prepend($row);
         dmr.logger.log(`Received ping response from [${strNode}].`);
-      },
-      // A ping that came to nothing may be sent again at the next long press.
+      }, // A ping that came to nothing may be sent again at the next long press.
       () => {
         memberCenter.boolPingSent = false;
       },
     );
-    objExchange.follow(dmr.api.fetch('server.ping', {}, objExchange.onReply, objExchange.onFail));
   },
 
   setHomeUserDetails(): void {
@@ -311,8 +303,9 @@ export const memberCenter = {
   /** The counts keep their last state when the request comes to nothing; the next show asks again. */
   updatedMemberHomeStatsAndData(): void {
     if (!signedInFor('updatedMemberHomeStatsAndData')) return;
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.getMemberPanelStats',
+      { nc: true },
       (objReply) => {
         const objResult = resultOf(objReply);
         const objCounts = isRecord(objResult.adCounts) ? objResult.adCounts : {};
@@ -324,9 +317,6 @@ export const memberCenter = {
         }
       },
       (strReason) => dmr.logger.log(`user.getMemberPanelStats failed (${strReason})`, 'warn'),
-    );
-    objExchange.follow(
-      dmr.api.fetch('user.getMemberPanelStats', { nc: true }, objExchange.onReply, objExchange.onFail),
     );
   },
 };

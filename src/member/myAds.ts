@@ -2,7 +2,7 @@ import { sendOnce } from '../core/busyButton';
 import { dmr } from '../core/dmr';
 import { byClass, byId, cloneTemplate, isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange, type ExchangeFailure } from '../core/exchange';
+import { type ExchangeFailure, sendFollowed } from '../core/exchange';
 import { GESTURE_EVENTS, onTap } from '../platform/gestures';
 import { pageFramework } from '../platform/pageFramework';
 import { NO_PHOTO_IMAGE } from '../ui/images';
@@ -159,8 +159,9 @@ export const myAds = {
     if (myAds.boolLoadFailed) myAds.showLoading(true);
     myAds.boolLoadFailed = false;
     setShown(byId(myAds.$page, 'dmr_page_myAds_failed'), false);
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.getAds',
+      { showType: strShowType },
       (objReply) => {
         if (intJob !== myAds.intDrawJob) return;
         const objResult = resultOf(objReply);
@@ -172,9 +173,6 @@ export const myAds = {
       (strReason) => {
         if (intJob === myAds.intDrawJob) myAds.onLoadFailed(strReason);
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch('user.getAds', { showType: strShowType }, objExchange.onReply, objExchange.onFail),
     );
   },
 
@@ -300,8 +298,9 @@ export const myAds = {
     const $header = listOf(strTab)?.querySelector(`.dmrMyAdsHeader_${CSS.escape(strGroup)}`);
     const strStart = $header?.getAttribute('dmr-x-adsShown') ?? '0';
     sendOnce($button, {}, (fnRelease) => {
-      const objExchange = followExchange(
-        dmr.settings.screenRequestTimeoutMs,
+      sendFollowed(
+        'user.getAds',
+        { showType: strGroup, start: strStart },
         (objReply) => {
           fnRelease();
           if (!$more.isConnected) return;
@@ -313,14 +312,6 @@ export const myAds = {
           dmr.logger.log(`user.getAds ${strGroup} page failed (${strReason})`, 'warn');
           if ($more.isConnected) dmr.ui.sayNotDone(strReason, MORE_NOT_LOADED_TEXT, 'My Listings');
         },
-      );
-      objExchange.follow(
-        dmr.api.fetch(
-          'user.getAds',
-          { showType: strGroup, start: strStart },
-          objExchange.onReply,
-          objExchange.onFail,
-        ),
       );
     });
   },

@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { isRecord, setShown, setText, text } from '../core/dom';
 import { bind } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { formWidgets } from '../platform/formWidgets';
 import { bindBackButton, signedInFor, resultOf } from './memberShared';
 import { defaultFeedOf, localIsOn, localValue, serverIsOn, wireValue } from './preferenceRules';
@@ -76,8 +76,9 @@ export const preferences = {
     if (preferences.boolLoading) return;
     preferences.boolLoading = true;
     say('');
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.getPreferences',
+      { nc: true, cacheLocal: false },
       (objReply) => {
         preferences.boolLoading = false;
         const arrEntries = resultOf(objReply).preferences;
@@ -94,14 +95,6 @@ export const preferences = {
         dmr.logger.log(`user.getPreferences failed (${strReason})`, 'warn');
         say(PREFERENCES_LOAD_FAILED_TEXT);
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'user.getPreferences',
-        { nc: true, cacheLocal: false },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
     );
   },
 
@@ -126,22 +119,15 @@ export const preferences = {
   sendServer($switch: HTMLInputElement, strName: string): void {
     const boolOn = $switch.checked;
     say('');
-    const objExchange = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      'user.setPreference',
+      { preference: strName, preferenceValue: wireValue(boolOn) },
       () => {},
       (strReason) => {
         dmr.logger.log(`user.setPreference ${strName} not stored (${strReason})`, 'warn');
         $switch.checked = !boolOn;
         say(PREFERENCE_NOT_SAVED_TEXT);
       },
-    );
-    objExchange.follow(
-      dmr.api.fetch(
-        'user.setPreference',
-        { preference: strName, preferenceValue: wireValue(boolOn) },
-        objExchange.onReply,
-        objExchange.onFail,
-      ),
     );
   },
 };

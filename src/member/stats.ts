@@ -1,7 +1,7 @@
 import { dmr } from '../core/dmr';
 import { byId, setShown } from '../core/dom';
 import { bind, bindOnce } from '../core/events';
-import { followExchange } from '../core/exchange';
+import { sendFollowed } from '../core/exchange';
 import { chartService } from '../platform/chartLoader';
 import type { ChartHandle, ChartLayer } from '../platform/chartTypes';
 import type * as statsDraw from './statsDraw';
@@ -176,8 +176,9 @@ export const stats = {
   ): void {
     const intJob = ++stats.intJobs[strChart];
     const fnLatest = () => intJob === stats.intJobs[strChart];
-    const objFollow = followExchange(
-      dmr.settings.screenRequestTimeoutMs,
+    sendFollowed(
+      strMethod,
+      objFields,
       (objReply) => {
         if (fnLatest()) fnDraw(objReply.result);
       },
@@ -187,7 +188,6 @@ export const stats = {
         stats.drawFailed(strChart);
       },
     );
-    objFollow.follow(dmr.api.fetch(strMethod, objFields, objFollow.onReply, objFollow.onFail));
   },
 
   displayDaily(): void {
