@@ -83,6 +83,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** A purchase with credits, without a plan. */
+const CREDITS_PURCHASE: PurchaseData = {
+  adId: 42,
+  upgradeOptionId: 2,
+  price: '2.99',
+  planId: null,
+  autoRenewIsEnabled: 0,
+  isProrated: false,
+  adUpgradeId: 0,
+  paymentMethod: 'credits',
+};
+
 describe('which option cards show', () => {
   const ACTIVE_COMMERCIAL = { 1: { AdUpgradeId: 9, Price: '29.99' } };
   const PENDING_FEATURED = { 3: { AdUpgradeId: 8, Price: '9.99' } };
@@ -283,17 +295,7 @@ describe('the purchase', () => {
   });
 
   it('sends null as empty and false as the word', () => {
-    const objData: PurchaseData = {
-      adId: 42,
-      upgradeOptionId: 2,
-      price: '2.99',
-      planId: null,
-      autoRenewIsEnabled: 0,
-      isProrated: false,
-      adUpgradeId: 0,
-      paymentMethod: 'credits',
-    };
-    expect(purchaseRequest(objData, 'browser')).toEqual({
+    expect(purchaseRequest(CREDITS_PURCHASE, 'browser')).toEqual({
       adId: '42',
       upgradeOptionId: '2',
       price: '2.99',
@@ -305,7 +307,7 @@ describe('the purchase', () => {
       paymentMethod: 'credits',
     });
     expect(
-      purchaseRequest({ ...objData, planId: 301, isProrated: 1, autoRenewIsEnabled: 1 }, 'iOS'),
+      purchaseRequest({ ...CREDITS_PURCHASE, planId: 301, isProrated: 1, autoRenewIsEnabled: 1 }, 'iOS'),
     ).toMatchObject({
       planId: '301',
       isProrated: '1',
@@ -438,17 +440,6 @@ describe('failed requests', () => {
 });
 
 describe('a purchase outcome', () => {
-  const DATA: PurchaseData = {
-    adId: 42,
-    upgradeOptionId: 2,
-    price: '2.99',
-    planId: null,
-    autoRenewIsEnabled: 0,
-    isProrated: false,
-    adUpgradeId: 0,
-    paymentMethod: 'credits',
-  };
-
   it.each([
     ['on the upgrade page', 'dmr_page_adUpgrade', 1],
     ['after the member went back', 'dmr_page_adView', 0],
@@ -463,7 +454,7 @@ describe('a purchase outcome', () => {
     const fnChange = vi.spyOn(dmr.ui, 'changePage').mockReturnValue(undefined as never);
     view().adId = 42;
     dmr.ui.activePageId = strPage;
-    dmr.payments.purchaseUpgrade(DATA, () => {});
+    dmr.payments.purchaseUpgrade(CREDITS_PURCHASE, () => {});
     await settle();
     expect(arrCalls.map((objCall) => objCall.method)).toContain('ad.getUpgradeOptions');
     expect(fnChange.mock.calls.filter(([strTo]) => strTo === 'adUpgrade')).toHaveLength(intChanges);

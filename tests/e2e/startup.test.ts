@@ -32,8 +32,8 @@ describe('app start in a desktop browser', () => {
   it('links its own icon, which the server has, so the browser asks for no missing one', async () => {
     const page = await harness.openApp();
     const strHref = await page.locator('head link[rel="icon"]').getAttribute('href');
-    expect(strHref).toBeTruthy();
-    const objIcon = await page.request.get(new URL(strHref ?? '', harness.url).href);
+    expect(strHref).toBe('/favicon.svg');
+    const objIcon = await page.request.get(new URL('/favicon.svg', harness.url).href);
     expect([objIcon.status(), objIcon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
   });
 
