@@ -4,7 +4,14 @@ import { PROMO_CODE, VERIFICATION_CODE } from '../../server/methods/account';
 import { DEMO_EMAIL, hashPassword, newToken } from '../../server/data/members';
 import type { RecordedCall } from '../../server/state';
 import { ACCOUNT_FIELD_ORDER } from '../support/accountFields';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
+import {
+  activePage,
+  collectDialogs,
+  enterField,
+  fillAccountStep1,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 let harness: AppHarness;
 let intVisitor = 0;
@@ -50,31 +57,17 @@ async function openWizard(): Promise<{ page: Page; did: string; dialogs: string[
   return { page, did: await deviceId(page), dialogs };
 }
 
-/** Types a value and leaves the field, as a visitor moving on does; the field's check goes out. */
-async function enter(page: Page, strSelector: string, strValue: string): Promise<void> {
-  await page.fill(strSelector, strValue);
-  await page.locator(strSelector).dispatchEvent('change');
-}
-
 function valid(page: Page, strId: string): Promise<string | null> {
   return page.locator(`#${strId}`).getAttribute('dmr-x-valid');
 }
 
-async function step1(page: Page, strEmail: string): Promise<void> {
-  await enter(page, '#createAccountEmail', strEmail);
-  await enter(page, '#createAccountFirstName', 'Robin');
-  await enter(page, '#createAccountLastName', 'Hale');
-  await enter(page, '#createAccountPassword', PASSWORD);
-  await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isEnabled()).toBe(true);
-}
-
 async function toStep3(page: Page, strEmail: string): Promise<void> {
-  await step1(page, strEmail);
+  await fillAccountStep1(page, strEmail, PASSWORD);
   await page.tap('#dmr_page_createAccount_step1_btn');
   await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
   await page.tap('#dmr_page_createAccount_step2_btn');
   await page.locator('#dmr_page_createAccount_step3').waitFor({ state: 'visible' });
-  await enter(page, '#createAccountPhoneNumber', PHONE);
+  await enterField(page, '#createAccountPhoneNumber', PHONE);
   await expect.poll(() => page.locator('#sendVerificationCodeButton').isEnabled()).toBe(true);
 }
 
@@ -86,22 +79,22 @@ describe('create-account wizard', () => {
     const $continue = page.locator('#dmr_page_createAccount_step1_btn');
 
     // Step 1: a taken address shows the service's text, less the field's name, under its label.
-    await enter(page, '#createAccountEmail', DEMO_EMAIL);
+    await enterField(page, '#createAccountEmail', DEMO_EMAIL);
     const $emailMessage = page.locator('label[for="createAccountEmail"] .dmr_formError_message');
     await expect.poll(() => $emailMessage.textContent()).toMatch(/^is already registered/);
     expect(await $emailMessage.isVisible()).toBe(true);
     expect(await page.locator('#createAccountEmail').getAttribute('class')).toContain('dmrForm_error');
-    await enter(page, '#createAccountFirstName', 'Robin');
-    await enter(page, '#createAccountLastName', 'Hale');
-    await enter(page, '#createAccountPassword', PASSWORD);
+    await enterField(page, '#createAccountFirstName', 'Robin');
+    await enterField(page, '#createAccountLastName', 'Hale');
+    await enterField(page, '#createAccountPassword', PASSWORD);
     await expect.poll(() => valid(page, 'createAccountPassword')).toBe('1');
     expect(await $continue.isEnabled()).toBe(false);
-    await enter(page, '#createAccountEmail', strEmail);
+    await enterField(page, '#createAccountEmail', strEmail);
     await expect.poll(() => $continue.isEnabled()).toBe(true);
     expect(await $emailMessage.isVisible()).toBe(false);
-    await enter(page, '#createAccountPassword', 'short');
+    await enterField(page, '#createAccountPassword', 'short');
     await expect.poll(() => $continue.isEnabled()).toBe(false);
-    await enter(page, '#createAccountPassword', PASSWORD);
+    await enterField(page, '#createAccountPassword', PASSWORD);
     await expect.poll(() => $continue.isEnabled()).toBe(true);
 
     // Step 2: the agreement, sanitised; nothing of its script or handler runs.
@@ -126,10 +119,10 @@ describe('create-account wizard', () => {
     // Step 3: the phone gates the code; the promo code is checked up to 30 characters.
     const $send = page.locator('#sendVerificationCodeButton');
     expect(await $send.isEnabled()).toBe(false);
-    await enter(page, '#createAccountPhoneNumber', '12345');
+    await enterField(page, '#createAccountPhoneNumber', '12345');
     await expect.poll(() => valid(page, 'createAccountPhoneNumber')).toBe('0');
     expect(await $send.isEnabled()).toBe(false);
-    await enter(page, '#createAccountPhoneNumber', PHONE);
+    await enterField(page, '#createAccountPhoneNumber', PHONE);
     await expect.poll(() => $send.isEnabled()).toBe(true);
 
     await page.fill('#createAccount_row_form_promoCode', 'x'.repeat(31));
@@ -197,7 +190,7 @@ describe('create-account wizard', () => {
     await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
     expect(await page.inputValue('#createAccountFirstName')).toBe('Robin');
     const intBefore = callsOf(did, 'user.createAccount_fieldValidate').length;
-    await enter(page, '#createAccountLastName', 'Hale-Brook');
+    await enterField(page, '#createAccountLastName', 'Hale-Brook');
     await expect.poll(() => callsOf(did, 'user.createAccount_fieldValidate').length).toBe(intBefore + 1);
     await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isEnabled()).toBe(true);
     expect(callsOf(did, 'user.createAccount_fieldValidate')).toHaveLength(intBefore + 1);
@@ -264,7 +257,7 @@ describe('create-account failures', () => {
     const { page, did } = await openWizard();
     const strCode = '975318';
     harness.standIn.setFault('user.createAccount_fieldValidate', { kind: 'http500' });
-    await enter(page, '#createAccountPassword', PASSWORD);
+    await enterField(page, '#createAccountPassword', PASSWORD);
     await expect.poll(() => callsOf(did, 'user.createAccount_fieldValidate').length).toBe(1);
     harness.standIn.setFault('user.createAccount_fieldValidate', null);
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EDIT_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
 import type { Fault } from '../../server/state';
-import { motionDone, requestsOf, startApp, watchDialogs, type AppHarness } from './harness';
+import { motionDone, openListingPage, requestsOf, startApp, watchDialogs, type AppHarness } from './harness';
 import { expectZeroPricePopupCentred } from './postFormSupport';
 
 const PAGE = '#dmr_page_adview';
@@ -32,13 +32,7 @@ function shownField(page: Page, strField: string): Promise<unknown> {
 }
 
 async function openListing(page: Page, intAdId: number): Promise<void> {
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-    WAIT,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
+  await openListingPage(page, intAdId, WAIT);
 }
 
 async function startEditing(page: Page, intAdId: number): Promise<void> {

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EDIT_OWN_LISTING_IDS, MORE_OWN_LISTING_IDS, OWN_LISTING_IDS } from '../../server/data/ownListings';
-import { collectDialogs, motionDone, requestsOf, startApp, type AppHarness } from './harness';
+import {
+  collectDialogs,
+  motionDone,
+  openListingPage,
+  requestsOf,
+  startApp,
+  type AppHarness,
+} from './harness';
 import { openPhone, phoneCalls, phoneDialogs, type PhoneSetup } from './phoneBridge';
 import { BURLINGTON, openForm } from './postFormSupport';
 
@@ -32,13 +39,7 @@ beforeEach(() => harness.standIn.reset());
 afterEach(() => harness.assertNoUnexpected());
 
 async function startEditing(page: Page, intAdId: number): Promise<void> {
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-    WAIT,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
+  await openListingPage(page, intAdId, WAIT);
   await page.tap(`${PAGE} .dmrAdView_menuButton`);
   await page.locator(PAGE).getByRole('menuitem', { name: 'Edit', exact: true }).tap();
   await page.waitForFunction(() => window.dmr.ui.adView.editMode);

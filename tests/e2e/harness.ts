@@ -183,6 +183,40 @@ export async function longPressLoginLogo(page: Page): Promise<void> {
   await objFinger.lift();
 }
 
+/** Types a value and leaves the field, as a visitor moving on does: its change handlers run. */
+export async function enterField(page: Page, strSelector: string, strValue: string): Promise<void> {
+  await page.fill(strSelector, strValue);
+  await page.locator(strSelector).dispatchEvent('change');
+}
+
+/** Fills the first step of account creation for a new visitor, and waits until Continue takes a press. */
+export async function fillAccountStep1(
+  page: Page,
+  strEmail: string,
+  strPassword = 'correct-horse-42',
+): Promise<void> {
+  await enterField(page, '#createAccountEmail', strEmail);
+  await enterField(page, '#createAccountFirstName', 'Robin');
+  await enterField(page, '#createAccountLastName', 'Hale');
+  await enterField(page, '#createAccountPassword', strPassword);
+  await page.locator('#dmr_page_createAccount_step1_btn:enabled').waitFor({ timeout: 10000 });
+}
+
+/** Opens a listing as the other screens do, and waits for its drawing (within the bound, when given). */
+export async function openListingPage(
+  page: Page,
+  intAdId: number,
+  objWait?: { timeout: number },
+): Promise<void> {
+  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
+  await page.waitForFunction(
+    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
+    intAdId,
+    objWait,
+  );
+  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...objWait });
+}
+
 /** The id of the page showing; undefined while the app restarts. */
 export function activePage(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.dmr?.ui.activePageId);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { fillAccountStep1, startApp, type AppHarness } from './harness';
 
 let harness: AppHarness;
 
@@ -59,16 +59,8 @@ describe('links never take the app away', () => {
     await recordOutsideAddresses(page);
     await page.tap('#dmrLoginBox_CreateAccountNative');
     await page.waitForFunction(() => window.dmr.ui.activePageId === 'dmr_page_createAccount');
-    for (const [strId, strValue] of [
-      ['createAccountEmail', `links.${Date.now()}@dunmarrow.example`],
-      ['createAccountFirstName', 'Robin'],
-      ['createAccountLastName', 'Hale'],
-      ['createAccountPassword', 'correct-horse-42'],
-    ]) {
-      await page.fill(`#${strId}`, strValue);
-      await page.locator(`#${strId}`).dispatchEvent('change');
-    }
-    await page.locator('#dmr_page_createAccount_step1_btn:enabled').tap();
+    await fillAccountStep1(page, `links.${Date.now()}@dunmarrow.example`);
+    await page.tap('#dmr_page_createAccount_step1_btn');
     const strPrivacy = '#dmr_page_createAccount_step2_eula a[href="https://www.dunmarrow.example/privacy"]';
     await page.locator(strPrivacy).waitFor({ state: 'visible' });
     await page.tap(strPrivacy);

@@ -10,6 +10,7 @@ import {
   fingerDrag,
   newPhoneContext,
   middleOf,
+  openListingPage,
   scrollFeed,
   startApp,
   type AppHarness,
@@ -71,12 +72,7 @@ function shownOrdinal(page: Page): Promise<string | null> {
 
 /** Opens a listing as the other screens do, and waits for its drawing. */
 async function openListing(page: Page, intAdId: number): Promise<void> {
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+  await openListingPage(page, intAdId);
 }
 
 /** Back to the feed, and the listing page cleared behind it. */

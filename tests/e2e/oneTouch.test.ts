@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { callCount, settledFeed, startFeed } from './feedSupport';
-import { activePage, motionDone, requestsOf, startApp, type AppHarness, type OpenOptions } from './harness';
+import {
+  activePage,
+  motionDone,
+  openListingPage,
+  requestsOf,
+  startApp,
+  type AppHarness,
+  type OpenOptions,
+} from './harness';
 import { SUBMIT, buttonText, chooseCategory, openForm, pickSuggestion } from './postFormSupport';
 
 /** Waits on the service, which shares a loaded machine. */
@@ -46,13 +54,7 @@ async function tapAndSettle(page: Page, strSelector: string): Promise<void> {
 }
 
 async function openOwnListing(page: Page, intAdId: number): Promise<void> {
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-    WAIT,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
+  await openListingPage(page, intAdId, WAIT);
   await motionDone(page);
   await tapAndSettle(page, '#dmr_page_adview .dmrAdView_menuButton');
 }

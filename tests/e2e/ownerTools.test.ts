@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import type { Fault } from '../../server/state';
-import { collectDialogs, motionDone, requestsOf, startApp, type AppHarness } from './harness';
+import {
+  collectDialogs,
+  motionDone,
+  openListingPage,
+  requestsOf,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 const PAGE = '#dmr_page_adview';
 const SHOTS = process.env.DMR_SHOTS_DIR;
@@ -25,13 +32,7 @@ afterEach(() => {
 });
 
 async function openListing(page: Page, intAdId: number): Promise<void> {
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-    WAIT,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached', ...WAIT });
+  await openListingPage(page, intAdId, WAIT);
 }
 
 async function openMenu(page: Page): Promise<void> {

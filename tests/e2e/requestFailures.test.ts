@@ -3,7 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OWN_LISTING_IDS } from '../../server/data/ownListings';
 import { DEMO_EMAIL } from '../../server/data/members';
 import type { Fault } from '../../server/state';
-import { activePage, collectDialogs, startApp, type AppHarness } from './harness';
+import {
+  activePage,
+  collectDialogs,
+  enterField,
+  fillAccountStep1,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 /** The screens' wait limit, shortened so that "no answer" is reached quickly. */
 const BOUND_MS = 1500;
@@ -65,16 +72,7 @@ async function shortenBounds(page: Page): Promise<void> {
 async function openCreateAccountStep1(page: Page): Promise<void> {
   await page.tap('#dmrLoginBox_CreateAccountNative');
   await expect.poll(() => activePage(page)).toBe('dmr_page_createAccount');
-  for (const [strId, strValue] of [
-    ['createAccountEmail', `visitor.${Date.now()}@dunmarrow.example`],
-    ['createAccountFirstName', 'Robin'],
-    ['createAccountLastName', 'Hale'],
-    ['createAccountPassword', 'correct-horse-42'],
-  ]) {
-    await page.fill(`#${strId}`, strValue);
-    await page.locator(`#${strId}`).dispatchEvent('change');
-  }
-  await expect.poll(() => page.isEnabled('#dmr_page_createAccount_step1_btn')).toBe(true);
+  await fillAccountStep1(page, `visitor.${Date.now()}@dunmarrow.example`);
 }
 
 async function openCreateAccountStep3(page: Page): Promise<void> {
@@ -83,8 +81,7 @@ async function openCreateAccountStep3(page: Page): Promise<void> {
   await page.locator('#dmr_page_createAccount_step2').waitFor({ state: 'visible' });
   await page.tap('#dmr_page_createAccount_step2_btn');
   await page.locator('#dmr_page_createAccount_step3').waitFor({ state: 'visible' });
-  await page.fill('#createAccountPhoneNumber', '2125550199');
-  await page.locator('#createAccountPhoneNumber').dispatchEvent('change');
+  await enterField(page, '#createAccountPhoneNumber', '2125550199');
   await expect.poll(() => page.isEnabled('#sendVerificationCodeButton')).toBe(true);
   // The new member's city comes from the browser's position.
   await expect.poll(() => page.evaluate(() => window.dmr.device.geo.cityName)).not.toBe('');

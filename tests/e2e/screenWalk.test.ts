@@ -17,6 +17,9 @@ import {
   DEMO_EMAIL,
   FEED_ROWS as ROWS,
   activePage,
+  enterField,
+  fillAccountStep1,
+  openListingPage,
   signIn as sendLogin,
   startApp,
   type AppHarness,
@@ -70,12 +73,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function showListing(page: Page, intAdId: number): Promise<void> {
   await signIn(page);
-  await page.evaluate((intId) => window.dmr.ui.adView.show(intId), intAdId);
-  await page.waitForFunction(
-    (intId) => window.dmr.ui.adView.isLoaded && String(window.dmr.ui.adView.ad?.AdId) === String(intId),
-    intAdId,
-  );
-  await page.locator('.dmrPfLoading--visible').waitFor({ state: 'detached' });
+  await openListingPage(page, intAdId);
 }
 
 /** An owned listing in edit mode, from the owner menu's "Edit". */
@@ -240,22 +238,13 @@ async function openWizard(page: Page): Promise<void> {
 }
 
 /** Types a value and leaves the field, which sends its check. */
-async function enterField(page: Page, strSelector: string, strValue: string): Promise<void> {
-  await page.fill(strSelector, strValue);
-  await page.locator(strSelector).dispatchEvent('change');
-}
-
 let intWizardVisitor = 0;
 
 /** Step 1 accepted, then the agreement's step. */
 async function wizardStep2(page: Page): Promise<void> {
   await openWizard(page);
   intWizardVisitor += 1;
-  await enterField(page, '#createAccountEmail', `walk${intWizardVisitor}.${Date.now()}@dunmarrow.example`);
-  await enterField(page, '#createAccountFirstName', 'Robin');
-  await enterField(page, '#createAccountLastName', 'Hale');
-  await enterField(page, '#createAccountPassword', 'correct-horse-42');
-  await expect.poll(() => page.locator('#dmr_page_createAccount_step1_btn').isEnabled()).toBe(true);
+  await fillAccountStep1(page, `walk${intWizardVisitor}.${Date.now()}@dunmarrow.example`);
   await page.tap('#dmr_page_createAccount_step1_btn');
   await page.locator('#dmr_page_createAccount_step2_eula h2').first().waitFor();
 }
