@@ -115,6 +115,8 @@ describe('photos of a new listing in a desktop browser', () => {
     const page = await openForm(harness);
     const arrDialogs = collectDialogs(page);
     await addPicture(page, 'a.png');
+    // The slots are drawn again once the first upload is in: the next tap goes to the drawn slot.
+    await expect.poll(() => counter(page)).toBe('1 / 2');
     await addPicture(page, 'b.png');
     await expect.poll(() => counter(page)).toBe('2 / 2');
     await expect
@@ -124,6 +126,7 @@ describe('photos of a new listing in a desktop browser', () => {
     expect(await page.locator('.postAd_photo.enabled').count()).toBe(0);
     await page.tap('#dmr_page_postAd_photo_scroller .postAd_photo >> nth=0');
     await page.tap('#postAd_deletePhotoButton');
+    await expect.poll(() => counter(page)).toBe('1 / 2');
     await addPicture(page, 'c.png');
     await expect.poll(() => uploads()).toHaveLength(3);
     await expect.poll(() => counter(page)).toBe('2 / 2');
